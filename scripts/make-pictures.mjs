@@ -1,0 +1,88 @@
+// Draws the pictures that ship with the client (tab icons, logo) and with the development
+// service (tiles, empty states, backgrounds) as PNG files, from SVG, in Chromium.
+// Run it when a picture changes: `node scripts/make-pictures.mjs`; the results are committed.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { chromium } from 'playwright-core'
+import { chromiumArgs, ensureChromium } from './chromium.mjs'
+
+const GREY = '#808183'
+const BLUE = '#1777FF'
+const FONT = "font-family=\"'Noto Sans CJK SC',sans-serif\""
+
+const tabIcon = (paths) => (colour) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24" fill="none" stroke="${colour}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
+
+const icons = {
+  sy: tabIcon('<path d="M3 11 12 4l9 7"/><path d="M5 10v10h5v-6h4v6h5V10"/>'),
+  fl: tabIcon('<rect x="4" y="4" width="7" height="7" rx="1.5"/><rect x="13" y="4" width="7" height="7" rx="1.5"/><rect x="4" y="13" width="7" height="7" rx="1.5"/><rect x="13" y="13" width="7" height="7" rx="1.5"/>'),
+  gwc: tabIcon('<path d="M3 4h2l2.2 11h11l2-8H6.2"/><circle cx="9" cy="19" r="1.4"/><circle cx="17" cy="19" r="1.4"/>'),
+  wd: tabIcon('<circle cx="12" cy="8" r="4"/><path d="M4 21c1-4.5 4.2-6.5 8-6.5s7 2 8 6.5"/>'),
+}
+
+const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="112" viewBox="0 0 300 112">
+<rect x="6" y="16" width="80" height="80" rx="22" fill="${BLUE}"/><path d="M46 34v44M24 56h44" stroke="#fff" stroke-width="12" stroke-linecap="round"/>
+<text x="100" y="72" font-size="44" font-weight="700" fill="${BLUE}" font-family="sans-serif">Corvana</text></svg>`
+
+const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
+<rect width="192" height="192" rx="40" fill="${BLUE}"/><path d="M96 50v92M50 96h92" stroke="#fff" stroke-width="24" stroke-linecap="round"/></svg>`
+
+const tile = (title, subtitle, colour, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}" stop-opacity="0.16"/><stop offset="1" stop-color="${colour}" stop-opacity="0.38"/></linearGradient></defs>
+<rect width="690" height="300" rx="28" fill="url(#g)"/>
+<text x="44" y="128" font-size="58" font-weight="700" fill="${colour}" ${FONT}>${title}</text>
+<text x="44" y="196" font-size="32" fill="#555" ${FONT}>${subtitle}</text>
+<circle cx="560" cy="150" r="86" fill="${colour}" opacity="0.9"/><text x="560" y="176" text-anchor="middle" font-size="76" fill="#fff" ${FONT}>${glyph}</text></svg>`
+
+const empty = (label, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+<ellipse cx="320" cy="420" rx="200" ry="22" fill="#E8EEF9"/>
+<rect x="200" y="90" width="240" height="290" rx="26" fill="#F2F6FD" stroke="#C9D7F2" stroke-width="8"/>
+<text x="320" y="270" text-anchor="middle" font-size="120" fill="#B7C8EA" ${FONT}>${glyph}</text>
+<text x="320" y="60" text-anchor="middle" font-size="1" fill="#fff">${label}</text></svg>`
+
+const qrcode = (() => {
+  // A fixed pattern that looks like a QR code: there is no real customer-service account behind it.
+  let cells = ''
+  let seed = 7
+  for (let y = 0; y < 25; y++)
+    for (let x = 0; x < 25; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff
+      const finder = (x < 7 && y < 7) || (x > 17 && y < 7) || (x < 7 && y > 17)
+      if (!finder && seed % 3 === 0) cells += `<rect x="${x * 16 + 40}" y="${y * 16 + 40}" width="16" height="16"/>`
+    }
+  const finder = (x, y) => `<rect x="${x}" y="${y}" width="112" height="112" fill="none" stroke="#000" stroke-width="16"/><rect x="${x + 32}" y="${y + 32}" width="48" height="48"/>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="480" viewBox="0 0 480 480"><rect width="480" height="480" fill="#fff"/><g fill="#000">${cells}${finder(48, 48)}${finder(320, 48)}${finder(48, 320)}</g></svg>`
+})()
+
+const pictures = {
+  'src/static/logo.png': logo,
+  'public/logo.png': appIcon,
+  'server/static/web/static/sjrz.png': tile('商家入驻', '药店加盟 共享客源', '#1777FF', '店'),
+  'server/static/web/static/xy.png': tile('寻药', '找不到的药 帮您找', '#18A058', '药'),
+  'server/static/web/static/hyjl.png': tile('行业交流', '代理商 厂家 对接', '#F08A24', '交'),
+  'server/static/web/static/wytg.png': tile('我要推广', '推荐药店 共同成长', '#7A5AF8', '推'),
+  'server/static/web/static/zzzszs.png': tile('资质证书展示', '正规平台 放心购药', '#0FA3B1', '证'),
+  'server/static/web/static/more.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="40" fill="${BLUE}"/><g fill="#fff"><circle cx="42" cy="60" r="6"/><circle cx="60" cy="60" r="6"/><circle cx="78" cy="60" r="6"/></g></svg>`,
+  'server/static/web/static/index_bg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFE2FF"/><stop offset="1" stop-color="#F5F6F8"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
+  'server/static/web/static/service_qrcode.png': qrcode,
+}
+for (const [name, glyph] of Object.entries({ list: '单', data: '无', cart: '车', address: '址', order: '订', collection: '藏' })) {
+  pictures[`server/static/web/static/nothing/${name}.png`] = empty(name, glyph)
+}
+for (const [name, draw] of Object.entries(icons)) {
+  pictures[`src/static/${name}.png`] = draw(GREY)
+  pictures[`src/static/${name}_curr.png`] = draw(BLUE)
+}
+
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
+const page = await browser.newPage()
+for (const [path, svg] of Object.entries(pictures)) {
+  const width = Number(/width="(\d+)"/.exec(svg)[1])
+  const height = Number(/height="(\d+)"/.exec(svg)[1])
+  await page.setViewportSize({ width, height })
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }))
+  console.log(path)
+}
+await browser.close()

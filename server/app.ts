@@ -1,0 +1,161 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Database } from 'better-sqlite3'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { fail, loginRequired, Refusal, type Envelope } from './lib/envelope'
+import { Params } from './lib/params'
+import { hashToken } from './lib/tokens'
+import type { ServiceSettings } from './settings'
+import { registerAll } from './routes'
+
+export type Side = 'customer' | 'store'
+export type Method = 'GET' | 'POST'
+
+/** Who is calling: the customer or the store owner behind the token, when it is valid. */
+export interface Caller {
+  userId?: number
+  storeUserId?: number
+  supplierId?: number
+}
+
+export interface HandlerContext {
+  db: Database
+  params: Params
+  caller: Required<Pick<Caller, 'userId'>> & Caller
+  settings: ServiceSettings
+  request: FastifyRequest
+  /** Address of a file below the service's static root. */
+  fileUrl(path: string): string
+}
+
+export type Handler = (ctx: HandlerContext) => Envelope
+export type PublicHandler = (ctx: Omit<HandlerContext, 'caller'> & { caller: Caller }) => Envelope
+
+export interface OperationOptions {
+  /** False for operations that anyone may call; a logged-in caller is still recognised. */
+  auth?: boolean
+}
+
+/** Where route modules register their operations. */
+export interface Routes {
+  customer(method: Method, path: string, handler: Handler): void
+  customer(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
+  store(method: Method, path: string, handler: Handler): void
+  store(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
+  /** Multipart operations (picture uploads) run outside a transaction until their file is stored. */
+  app: FastifyInstance
+  db: Database
+  settings: ServiceSettings
+  caller(side: Side, request: FastifyRequest): Caller
+  fileUrl(request: FastifyRequest, path: string): string
+}
+
+const BASES: Record<Side, string> = { customer: '/api/', store: '/supplierapi/' }
+
+export const STATIC_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), 'static')
+
+export async function buildApp(db: Database, settings: ServiceSettings, options: { logger?: boolean } = {}) {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true })
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+
+  // A body that is not JSON gets an envelope too, not fastify's own error shape.
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status < 500) return reply.status(200).send(fail('请求参数错误'))
+    request.log.error(error)
+    console.error(`[service] ${request.method} ${request.url} failed:`, error)
+    return reply.status(500).send({ code: 0, msg: '服务器内部错误' })
+  })
+
+  const sessionQueries = {
+    customer: db.prepare(
+      `SELECT s.user_id AS userId FROM user_sessions s JOIN users u ON u.user_id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.is_delete = 0`,
+    ),
+    store: db.prepare(
+      `SELECT s.store_user_id AS storeUserId, su.supplier_id AS supplierId FROM store_sessions s
+       JOIN store_users su ON su.store_user_id = s.store_user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
+  }
+
+  function caller(side: Side, request: FastifyRequest): Caller {
+    const token = request.headers.token
+    if (typeof token !== 'string' || !token) return {}
+    const row = sessionQueries[side].get(hashToken(token), Date.now()) as Caller | undefined
+    return row ?? {}
+  }
+
+  function fileUrl(request: FastifyRequest, path: string): string {
+    if (!path || /^https?:\/\//.test(path)) return path
+    return `${request.protocol}://${request.headers.host}/static/${path.replace(/^\/+/, '')}`
+  }
+
+  function register(side: Side, method: Method, path: string, optionsOrHandler: OperationOptions | Handler, maybe?: PublicHandler) {
+    const needsLogin = typeof optionsOrHandler === 'function' || optionsOrHandler.auth !== false
+    const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybe) as PublicHandler
+    const url = BASES[side] + path
+    app.route({
+      method,
+      url,
+      handler: async (request, reply) => {
+        const who = caller(side, request)
+        const signedIn = side === 'customer' ? who.userId : who.storeUserId
+        if (needsLogin && !signedIn) return reply.send(loginRequired())
+        const fields = (method === 'GET' ? request.query : request.body) ?? {}
+        if (typeof fields !== 'object' || Array.isArray(fields)) return reply.send(fail('请求参数错误'))
+        const ctx = {
+          db,
+          params: new Params(fields as Record<string, unknown>),
+          caller: who,
+          settings,
+          request,
+          fileUrl: (p: string) => fileUrl(request, p),
+        }
+        try {
+          // Every operation is one transaction: a refusal or a fault keeps nothing of it.
+          return reply.send(db.transaction(() => handler(ctx))())
+        } catch (error) {
+          if (error instanceof Refusal) return reply.send(fail(error.message))
+          throw error
+        }
+      },
+    })
+  }
+
+  const routes: Routes = {
+    customer: (method: Method, path: string, a: OperationOptions | Handler, b?: PublicHandler) => register('customer', method, path, a, b),
+    store: (method: Method, path: string, a: OperationOptions | Handler, b?: PublicHandler) => register('store', method, path, a, b),
+    app,
+    db,
+    settings,
+    caller,
+    fileUrl,
+  } as Routes
+
+  registerAll(routes)
+
+  // Unknown operations answer like the real service: an envelope, HTTP 404.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/supplierapi/')) {
+      return reply.status(404).send(fail('接口不存在'))
+    }
+    return reply.status(404).type('text/plain').send('Not found')
+  })
+
+  await app.register(fastifyStatic, { root: STATIC_ROOT, prefix: '/static/', decorateReply: false })
+  const fileQuery = db.prepare('SELECT mime, content FROM files WHERE file_path = ? AND content IS NOT NULL')
+  app.get('/static/files/:name', (request, reply) => {
+    const { name } = request.params as { name: string }
+    const row = fileQuery.get(`files/${name}`) as { mime: string; content: Buffer } | undefined
+    if (!row) return reply.status(404).type('text/plain').send('Not found')
+    return reply.type(row.mime).header('Cache-Control', 'public, max-age=86400').send(row.content)
+  })
+  const clientDir = resolve(settings.clientDir)
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true })
+  }
+  return app
+}

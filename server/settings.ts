@@ -1,0 +1,31 @@
+/** The development service's settings, from the environment, with defaults for a newcomer. */
+export interface ServiceSettings {
+  port: number
+  host: string
+  /** The SQLite file; created and seeded when it does not exist. */
+  databasePath: string
+  /** The built client that the service serves beside the operations. */
+  clientDir: string
+  /** The one SMS code this service accepts: there is no SMS gateway here. */
+  smsCode: string
+  storeOwnerUsername: string
+  storeOwnerPassword: string
+  /** The WeChat sandbox pays every order without a real WeChat Pay. */
+  wechatSandbox: boolean
+}
+
+const env = process.env
+
+export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  return {
+    port: Number(env.PORT ?? 8787),
+    host: env.HOST ?? '127.0.0.1',
+    databasePath: env.DATABASE_PATH ?? 'data/corvana.sqlite',
+    clientDir: env.CLIENT_DIR ?? 'dist',
+    smsCode: env.SMS_CODE ?? '123456',
+    storeOwnerUsername: env.STORE_OWNER_USERNAME ?? 'demo_store',
+    storeOwnerPassword: env.STORE_OWNER_PASSWORD ?? 'corvana123',
+    wechatSandbox: (env.WECHAT_SANDBOX ?? 'true') !== 'false',
+    ...overrides,
+  }
+}

@@ -1,0 +1,32 @@
+import type { OfferCard, ProductCard } from '../config/types'
+
+export type CardRecord = ProductCard | OfferCard
+
+/** What one card draws, from a product record or, in a store's grid, an offer record. */
+export interface CardView {
+  picture: string
+  name: string
+  specification: string
+  tag: 'RX' | 'OTC' | ''
+  blur: boolean
+  notice: boolean
+  price: string | number
+  storeCount: number
+}
+
+export function productCardView(record: CardRecord, isStore: boolean, isAcitve: boolean): CardView {
+  const drug = isStore ? (record as OfferCard).drug : (record as ProductCard)
+  const type = Number(drug?.drug_type)
+  const prescription = type === 2
+  return {
+    picture: drug?.image?.file_path ?? '',
+    name: drug?.drug_name ?? '',
+    specification: drug?.specification ?? '',
+    tag: prescription ? 'RX' : type === 1 ? 'OTC' : '',
+    // An offer card always covers a prescription product; a product card only where the screen asks.
+    blur: prescription && !isStore && isAcitve,
+    notice: prescription && (isStore || isAcitve),
+    price: isStore ? ((record as OfferCard).drug_price ?? 0) : ((record as ProductCard).drug_min_price ?? 0) || 0,
+    storeCount: isStore ? 0 : Number((record as ProductCard).inventory_num) || 0,
+  }
+}

@@ -1,0 +1,154 @@
+import type { Envelope, Handler, Page, PagedRequest } from './envelope'
+import type { Form, RequestRecord, ServiceClient } from './request'
+import type { BannerRecord, ConfigRecord, MenuEntry, ProductCard } from './types'
+
+/** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
+export interface Operation<Req, Data> {
+  form: Form
+  path: string
+  /** Type carriers only; never set. */
+  readonly req?: Req
+  readonly data?: Data
+}
+
+type Loose = Record<string, unknown>
+type None = Record<string, never>
+
+function op<Req extends object = Loose, Data = unknown>(form: Form, path: string): Operation<Req, Data> {
+  return { form, path }
+}
+
+/** Every service operation by name, with its form and its path exactly as the service spells it. */
+export const operations = {
+  getConfig: op<None, ConfigRecord>('customerGet', 'index/config'),
+  getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit'),
+  getArticleInfo: op('customerGet', 'plus.system_article.article/detail'),
+  getIdCardInfo: op('customerGet', 'index/getIdCardInfo'),
+  sendCode: op('customerPost', 'user.useropen/sendCode'),
+  smslogin: op('customerPost', 'user.useropen/smslogin'),
+  phonelogin: op('customerPost', 'user.useropen/phonelogin'),
+  wxLogin: op('customerPost', 'user.user/login'),
+  bindMobile: op('customerPost', 'user.user/bind'),
+  getUserInfo: op('customerPost', 'user.user/detail'),
+  editUserInfo: op('customerPost', 'user.user/edit'),
+  realNameAuth: op('customerPost', 'user.user/realNameAuth'),
+  noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum'),
+  cancellation: op('customerPost', 'user.user/cancellation'),
+  feedback: op('customerPost', 'plus.feedback.feedback/add'),
+  getCategoryList: op('customerPost', 'product.category/index'),
+  getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index'),
+  getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index'),
+  getRecommendGoodsList: op<PagedRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/recommend'),
+  getGoodsList: op('customerGet', 'drug.drug/lists'),
+  getBrandList: op('customerGet', 'drug.drug/brandList'),
+  getEnterpriseList: op('customerGet', 'drug.drug/enterpriseList'),
+  getSpecificationList: op('customerGet', 'drug.drug/specificationList'),
+  getScreeningList: op('customerGet', 'drug.drug/screeningList'),
+  getGoodsInfo: op('customerGet', 'drug.drug/detail'),
+  getDrugInventoryList: op('customerGet', 'drug.drugInventory/lists'),
+  getDrugInventoryInfo: op('customerGet', 'drug.drugInventory/detail'),
+  getCommentList: op('customerPost', 'drug_order.comment/lists'),
+  getSearchHistory: op('customerGet', 'user.searchHistory/getList'),
+  deleteSearchHistory: op('customerPost', 'user.searchHistory/delete'),
+  deleteAll: op('customerPost', 'user.searchHistory/allDelete'),
+  getSearchHotList: op('customerGet', 'user.searchHistory/getHotList'),
+  getDrugNameList: op('customerGet', 'user.searchHistory/getDrugNameList'),
+  getStoreInfo: op('customerGet', 'supplier.index/getSupplierInfo'),
+  getStoreGoods: op('customerGet', 'supplier.drug/index'),
+  getSupplierList: op('customerGet', 'supplier.index/list'),
+  collection: op('customerPost', 'drug.drugInventory/collection'),
+  getCollectionList: op('customerGet', 'drug.drugInventory/collectionLists'),
+  delCollection: op('customerPost', 'drug.drugInventory/cancelCollection'),
+  addCart: op('customerPost', 'drug_order.drugCart/add'),
+  getCartList: op('customerGet', 'drug_order.drugCart/lists'),
+  subCartList: op('customerPost', 'drug_order.drugCart/set'),
+  delCartList: op('customerPost', 'drug_order.drugCart/delete'),
+  getCartNum: op('customerPost', 'drug_order.drugCart/nums'),
+  getMedicationList: op('customerPost', 'user.medication/lists'),
+  getMedicationInfo: op('customerPost', 'user.medication/detail'),
+  addMedication: op('customerPost', 'user.medication/add'),
+  editMedication: op('customerPost', 'user.medication/edit'),
+  delMedication: op('customerPost', 'user.medication/delete'),
+  setDefaultMedication: op('customerPost', 'user.medication/setDefault'),
+  getAddressList: op('customerPost', 'user.address/lists'),
+  getAddressInfo: op('customerPost', 'user.address/detail'),
+  addAddress: op('customerPost', 'user.address/add'),
+  editAddress: op('customerPost', 'user.address/edit'),
+  delAddress: op('customerPost', 'user.address/delete'),
+  setDefaultAddress: op('customerPost', 'user.address/setDefault'),
+  confirmOrder: op('customerGet', 'drug_order.drugOrder/cart'),
+  addOrder: op('customerPost', 'drug_order.drugOrder/cart'),
+  submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
+  payOrder: op('customerPost', 'user.DrugOrderPay/pay'),
+  orderList: op('customerPost', 'user.drugOrder/lists'),
+  orderInfo: op('customerPost', 'user.drugOrder/detail'),
+  cancelOrder: op('customerPost', 'user.drugOrder/cancel'),
+  receiptOrder: op('customerPost', 'user.drugOrder/receipt'),
+  delOrder: op('customerPost', 'user.drugOrder/delete'),
+  getexpressInfo: op('customerGet', 'user.drugOrder/express'),
+  getCommentTag: op('customerGet', 'drug_order.comment/tigs'),
+  commentOrder: op('customerPost', 'drug_order.comment/comment'),
+  PreliminaryOrderList: op('customerPost', 'user.PreliminaryOrder/lists'),
+  PreliminaryOrderInfo: op('customerPost', 'user.PreliminaryOrder/detail'),
+  applyShow: op('customerPost', 'user.DrugOrderRefund/applyShow'),
+  applyOrder: op('customerPost', 'user.DrugOrderRefund/apply'),
+  refundOrderInfo: op('customerGet', 'user.DrugOrderRefund/detail'),
+  deliveryRefund: op('customerPost', 'user.DrugOrderRefund/delivery'),
+  cancelRefund: op('customerPost', 'user.DrugOrderRefund/cancel'),
+  platformRefund: op('customerPost', 'user.DrugOrderRefund/platform'),
+  getNoticeIndex: op('customerPost', 'plus.system_notice.notice/base'),
+  getNoticeList: op('customerPost', 'plus.system_notice.notice/index'),
+  getNoticeInfo: op('customerPost', 'plus.system_notice.notice/detail'),
+  getOrderNoticeIndex: op('customerPost', 'order.notice/base'),
+  getOrderNoticeList: op('customerPost', 'order.notice/index'),
+  addMedicine: op('customerPost', 'plus.searching_medicine.searchingMedicine/add'),
+  getConfigList: op('customerGet', 'plus.communication.communication/getConfigList'),
+  addCommunication: op('customerPost', 'plus.communication.communication/add'),
+  applyPartner: op('customerPost', 'plus.partner.partner/apply'),
+  storeLogin: op('storePost', 'passport/login'),
+  getSupplierInfo: op('storeGet', 'supplier.supplier/getSupplierInfo'),
+  setBusinessStatus: op('storePost', 'supplier.supplier/setBusinessStatus'),
+  updateTime: op('storePost', 'supplier.supplier/update'),
+  getSuppliercategory: op('storePost', 'drug.category/index'),
+  getDrugList: op('storeGet', 'drug.drug_inventory/index'),
+  getDruginfo: op('storeGet', 'drug.drugInventory/detail'),
+  getSupplierDetail: op('storePost', 'drug.drugInventory/detail'),
+  editSupplierDetail: op('storePost', 'drug.drugInventory/modify'),
+  drugStatus: op('storePost', 'drug.drugInventory/drugStatus'),
+  moveStock: op('storePost', 'drug.drugInventory/moveStock'),
+  getSupplierGoods: op('storePost', 'drug.drug/index'),
+  getSupplierGoodsInfo: op('storePost', 'drug.drug/detail'),
+  detailByNo: op('storePost', 'drug.drug/detailByNo'),
+  warehousing: op('storePost', 'drug.drugInventory/warehousing'),
+  getDrugOrderList: op('storePost', 'drug_order.drugOrder/lists'),
+  getDrugOrderInfo: op('storePost', 'drug_order.drugOrder/detail'),
+  deliveryDrugOrder: op('storePost', 'drug_order.drugOrder/delivery'),
+  preliminaryOrderList: op('storePost', 'drug_order.preliminaryOrder/lists'),
+  preliminaryOrderInfo: op('storePost', 'drug_order.PreliminaryOrder/detail'),
+  audit: op('storePost', 'drug_order.PreliminaryOrder/audit'),} satisfies Record<string, Operation<object, unknown>>
+
+export type Operations = typeof operations
+export type OperationName = keyof Operations
+export type RequestOf<N extends OperationName> = NonNullable<Operations[N]['req']>
+export type DataOf<N extends OperationName> = NonNullable<Operations[N]['data']>
+
+export type Api = {
+  [N in OperationName]: (request: RequestOf<N>, handler: Handler<DataOf<N>>) => void
+} & {
+  /** Uploads each file; the handler is called once per file with its reply. */
+  uploadImage(files: Blob[], handler: Handler<{ file_id: number | string }>): void
+  /** Lets the user choose a picture and uploads the first one. */
+  uploadFiles(handler: Handler<{ file_id: number | string }>): void
+}
+
+export function createApi(client: ServiceClient): Api {
+  const api: Record<string, unknown> = {
+    uploadImage: client.uploadImage,
+    uploadFiles: client.uploadFiles,
+  }
+  for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
+    api[name] = (request: RequestRecord, handler: (reply: Envelope) => void) =>
+      client.send(operation.form, operation.path, request ?? {}, handler)
+  }
+  return api as Api
+}

@@ -1,0 +1,190 @@
+import type { Db, StorageKey } from '../core/db'
+import type { Nav } from '../host/nav'
+import type { Http, HttpFailure, HttpReply } from '../platform/http'
+import type { Pictures } from '../platform/pictures'
+import type { Ui } from '../platform/ui'
+import { isEnvelope, type Envelope, type Handler } from './envelope'
+
+export type Form = 'customerPost' | 'customerGet' | 'storePost' | 'storeGet'
+
+interface FormSpec {
+  method: 'GET' | 'POST'
+  side: 'customer' | 'store'
+  tokenKey: StorageKey
+  loginRoute: string
+  /** Screens on which a `code` -1 reply opens no further login screen. */
+  loginScreens: string[]
+}
+
+const CUSTOMER: Omit<FormSpec, 'method'> = {
+  side: 'customer',
+  tokenKey: 'userToken',
+  loginRoute: '/pages/login/index',
+  loginScreens: ['pages/login/index', 'pages/login/wxlogin'],
+}
+const STORE: Omit<FormSpec, 'method'> = {
+  side: 'store',
+  tokenKey: 'storeToken',
+  loginRoute: '/pages/myStore/login',
+  loginScreens: ['pages/myStore/login'],
+}
+
+export const FORMS: Record<Form, FormSpec> = {
+  customerPost: { method: 'POST', ...CUSTOMER },
+  customerGet: { method: 'GET', ...CUSTOMER },
+  storePost: { method: 'POST', ...STORE },
+  storeGet: { method: 'GET', ...STORE },
+}
+
+export const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求参数错误',
+  401: '未授权，请登录',
+  403: '跨域拒绝访问',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+export const LOGIN_EXPIRED_MESSAGE = '您还未登录，请先登录'
+export const NO_REPLY_MESSAGE = '网络开小差了'
+export const UPLOADING_MESSAGE = '上传中...'
+export const UPLOAD_PATH = 'file.upload/image'
+
+/** The message of a failed request's HTTP status; the 404 address loses its query so no ids reach a toast. */
+export function statusMessage(status: number, url: string): string | undefined {
+  if (status === 404) return '请求地址出错: ' + url.split('?')[0]
+  return STATUS_MESSAGES[status]
+}
+
+export interface RequestDeps {
+  http: Http
+  db: Db
+  ui: Ui
+  nav: Nav
+  pictures: Pictures
+  apiBaseUrl: string
+  BaseUrl: string
+}
+
+export type RequestRecord = object
+
+export interface ServiceClient {
+  send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>): void
+  uploadImage(files: Blob[], handler: Handler<{ file_id: number | string }>): void
+  uploadFiles(handler: Handler<{ file_id: number | string }>): void
+}
+
+/** Fields of a GET request as a query string; lists are joined with "," by the callers. */
+export function queryString(record: RequestRecord): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue
+    params.append(key, Array.isArray(value) ? value.join(',') : String(value))
+  }
+  const text = params.toString()
+  return text ? '?' + text : ''
+}
+
+export function createServiceClient(deps: RequestDeps): ServiceClient {
+  const { http, db, ui, nav } = deps
+
+  function headers(contentType: string | undefined, tokenKey: StorageKey): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' }
+    if (contentType) h['Content-Type'] = contentType
+    const token = db.get(tokenKey)
+    if (token) h.token = token
+    return h
+  }
+
+  function flashStatus(status: number | undefined, url: string) {
+    if (status === undefined) return
+    const text = statusMessage(status, url)
+    if (!text) return
+    ui.toast(text, 1000)
+    setTimeout(() => ui.hideToast(), 1000)
+  }
+
+  function loginExpired(spec: FormSpec) {
+    db.del(spec.tokenKey)
+    ui.toast(LOGIN_EXPIRED_MESSAGE, 1000)
+    setTimeout(() => {
+      ui.hideToast()
+      // The stack changes at once on a push, so a second expiry close behind sees the login screen.
+      if (!spec.loginScreens.includes(nav.currentRoute())) nav.navigateTo(spec.loginRoute)
+    }, 1000)
+  }
+
+  /** A reply whose body is not an envelope reaches the screen as a failure it can read. */
+  function envelopeOf(reply: HttpReply, url: string): Envelope {
+    if (isEnvelope(reply.body)) return reply.body as Envelope
+    flashStatus(reply.status, url)
+    return { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500], data: undefined }
+  }
+
+  function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>) {
+    const spec = FORMS[form]
+    const base = spec.side === 'customer' ? deps.apiBaseUrl : deps.BaseUrl
+    const isPost = spec.method === 'POST'
+    const url = base + path + (isPost ? '' : queryString(record))
+    const completed = () => {
+      if (isPost) setTimeout(() => ui.hideLoading(), 1000)
+    }
+    http.request(
+      {
+        url,
+        method: spec.method,
+        headers: headers(isPost ? 'application/json' : 'application/x-www-form-urlencoded', spec.tokenKey),
+        body: isPost ? record : undefined,
+      },
+      (reply) => {
+        const envelope = envelopeOf(reply, url)
+        if (envelope.code === -1) loginExpired(spec)
+        handler(envelope)
+        completed()
+      },
+      (failure: HttpFailure) => {
+        if (isPost) ui.hideLoading()
+        else ui.showLoading(NO_REPLY_MESSAGE)
+        flashStatus(failure.status, url)
+        completed()
+      },
+    )
+  }
+
+  function upload(file: Blob, fileField: string, fields: Record<string, string> | undefined, handler: Handler<{ file_id: number | string }>) {
+    const url = deps.apiBaseUrl + UPLOAD_PATH
+    const done = () => setTimeout(() => ui.hideLoading(), 250)
+    http.upload(
+      { url, headers: headers(undefined, 'userToken'), fileField, file, fileName: (file as File).name || 'image.jpg', fields },
+      (reply) => {
+        const envelope = isEnvelope(reply.body) ? (reply.body as Envelope<{ file_id: number | string }>) : { code: 0, msg: '上传失败', data: { file_id: '' } }
+        handler(envelope)
+        done()
+      },
+      (failure) => {
+        flashStatus(failure.status, url)
+        done()
+      },
+    )
+  }
+
+  return {
+    send,
+    uploadImage(files, handler) {
+      ui.showLoading(UPLOADING_MESSAGE)
+      for (const file of files) upload(file, 'iFile', undefined, handler)
+    },
+    uploadFiles(handler) {
+      void deps.pictures.choose({ count: 1 }).then((files) => {
+        const first = files[0]
+        if (!first) return
+        ui.showLoading(UPLOADING_MESSAGE)
+        upload(first, 'file', { file: first.name }, handler)
+      })
+    },
+  }
+}

@@ -1,0 +1,19 @@
+import type { DeviceInfo } from '../platform/device'
+
+export interface Device {
+  /** The platform name of the device, as the platform reports it. */
+  readonly os: string
+  /** The whole device information record, read anew each time. */
+  readonly sys: DeviceInfo
+}
+
+export function createDevice(read: () => DeviceInfo): Device {
+  return {
+    get os() {
+      return read().osName
+    },
+    get sys() {
+      return read()
+    },
+  }
+}

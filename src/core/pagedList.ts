@@ -1,0 +1,72 @@
+import type { Envelope, Handler, Page } from '../config/envelope'
+
+export type LoadState = 'loadmore' | 'loading' | 'nomore'
+
+export interface PagedListOptions<T, D> {
+  /** Sends the request for one page; the list hands in the page number. */
+  fetch: (page: number, handler: Handler<D>) => void
+  /** Where the page sits in the reply data: `data.list` unless told otherwise. */
+  pick?: (data: D) => Page<T> | undefined
+  /** Called with a failed reply (code not 1); the list itself stays as it was. */
+  onFailure?: (reply: Envelope<D>) => void
+}
+
+/**
+ * One paged list of the service: page 1 replaces the items, later pages append, and the
+ * load state follows `last_page`. Only the newest request counts: a late reply from
+ * before a sort, filter, tab or search change is dropped.
+ */
+export class PagedList<T, D = { list: Page<T> }> {
+  items: T[] = []
+  page = 1
+  status: LoadState = 'loadmore'
+  /** True once a first page has arrived, so an empty list can say so. */
+  loaded = false
+  private generation = 0
+
+  constructor(private readonly options: PagedListOptions<T, D>) {}
+
+  /** Loads page 1 anew, dropping any request still out. */
+  reload() {
+    this.page = 1
+    this.request(1)
+  }
+
+  /** Reaching the bottom: the next page, when there is one and none is under way. */
+  more() {
+    if (this.status !== 'loadmore' || !this.loaded) return
+    this.status = 'loading'
+    this.request(this.page + 1)
+  }
+
+  /** Forgets every item and every request still out. */
+  clear() {
+    this.generation++
+    this.items = []
+    this.page = 1
+    this.status = 'loadmore'
+    this.loaded = false
+  }
+
+  private request(page: number) {
+    const generation = ++this.generation
+    this.options.fetch(page, (reply) => {
+      if (generation !== this.generation) return
+      const pageData = reply.code === 1 ? (this.options.pick ?? defaultPick)(reply.data) : undefined
+      if (!pageData) {
+        if (this.status === 'loading') this.status = 'loadmore'
+        if (reply.code !== 1) this.options.onFailure?.(reply)
+        return
+      }
+      const incoming = Array.isArray(pageData.data) ? pageData.data : []
+      this.items = page > 1 ? this.items.concat(incoming) : incoming
+      this.page = page
+      this.loaded = true
+      this.status = Number(pageData.last_page) > page ? 'loadmore' : 'nomore'
+    })
+  }
+}
+
+function defaultPick<T, D>(data: D): Page<T> | undefined {
+  return (data as { list?: Page<T> } | undefined)?.list
+}

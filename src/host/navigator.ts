@@ -1,0 +1,315 @@
+import type { Nav } from './nav'
+import type { PageEntry } from './pageTable'
+import { formatUrl, normalizeRoute, parseUrl, type Query, type QueryInput } from './url'
+
+/** The screen events a controller may implement. */
+export interface ScreenController {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onUnload?(): void
+}
+
+export type ScreenEvent = 'onShow' | 'onHide' | 'onPullDownRefresh' | 'onReachBottom' | 'onUnload'
+
+export interface LoadedScreen {
+  controller: ScreenController
+  /** The view component; opaque to the navigator. */
+  view: unknown
+}
+
+/** Creates a screen's controller and view; the host loads them by route, split per screen. */
+export type ScreenLoader = (route: string) => Promise<LoadedScreen>
+
+/** One open screen. */
+export interface ScreenInstance {
+  id: number
+  route: string
+  query: Query
+  page: PageEntry
+  /** Set once the screen's code has arrived. */
+  screen?: LoadedScreen
+  refreshing: boolean
+  scrollTop: number
+  closed: boolean
+}
+
+/** The browser history as the navigator mirrors into it: depth 0 is a tab screen. */
+export interface HistoryMirror {
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** Moves back `count` entries without telling the navigator. */
+  back(count: number): void
+  /** Called with the depth of the entry the user went back or forward to. */
+  listen(onPop: (depth: number) => void): void
+  /** The url the app was opened at, e.g. "/pages/goods/details?id=3"; empty when none. */
+  initialUrl(): string
+}
+
+export interface NavigatorOptions {
+  pages: PageEntry[]
+  entryRoute: string
+  load: ScreenLoader
+  history: HistoryMirror
+  /** Lets the view layer observe instances (Vue's `reactive`); identity elsewhere. */
+  track?: <T extends object>(value: T) => T
+  warn?: (message: string) => void
+  onError?: (route: string, error: unknown) => void
+}
+
+/**
+ * The screen stack over the page table: the tab screens stay alive while tabs switch,
+ * pushed screens stack above the current tab, and every change takes effect at once
+ * (the screen's code may arrive later; its events wait for it).
+ */
+export class Navigator implements Nav {
+  private readonly byRoute: Map<string, PageEntry>
+  private readonly tabs = new Map<string, ScreenInstance>()
+  private currentTab: string
+  private stack: ScreenInstance[] = []
+  private nextId = 1
+  private listeners = new Set<() => void>()
+  private readonly track: <T extends object>(value: T) => T
+
+  constructor(private readonly options: NavigatorOptions) {
+    this.byRoute = new Map(options.pages.map((p) => [p.route, p]))
+    this.track = options.track ?? ((v) => v)
+    this.currentTab = normalizeRoute(options.entryRoute)
+  }
+
+  /** Opens the screen the app was started at (a reload or a shared link), else the entry screen. */
+  start() {
+    this.options.history.listen((depth) => this.onHistoryPop(depth))
+    const { route, query } = parseUrl(this.options.history.initialUrl())
+    const page = this.byRoute.get(route)
+    if (page && !page.tab) {
+      this.options.history.replace(formatUrl(this.currentTab, {}), 0)
+      const instance = this.open(page, query)
+      this.stack.push(instance)
+      this.options.history.push(formatUrl(route, query), 1)
+      this.emit()
+      return
+    }
+    if (page?.tab) this.currentTab = page.route
+    this.options.history.replace(formatUrl(this.currentTab, page?.tab ? query : {}), 0)
+    this.revealTab(page?.tab ? query : {})
+    this.emit()
+  }
+
+  /** Tab screens that have been opened, then the pushed screens, bottom to top. */
+  layers(): ScreenInstance[] {
+    return [...this.tabs.values(), ...this.stack]
+  }
+
+  top(): ScreenInstance | undefined {
+    return this.stack.at(-1) ?? this.tabs.get(this.currentTab)
+  }
+
+  /** The tab whose bar entry is selected. */
+  activeTab(): string {
+    return this.currentTab
+  }
+
+  isTabRoot(): boolean {
+    return this.stack.length === 0
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  currentRoute(): string {
+    return this.top()?.route ?? ''
+  }
+
+  navigateTo(url: string, query?: QueryInput): boolean {
+    const target = this.resolve(url, query)
+    if (!target) return false
+    if (target.page.tab) return this.switchTab(url, query)
+    this.hideTop()
+    const instance = this.open(target.page, target.query)
+    this.stack.push(instance)
+    this.options.history.push(formatUrl(instance.route, instance.query), this.stack.length)
+    this.emit()
+    return true
+  }
+
+  redirectTo(url: string, query?: QueryInput): boolean {
+    const target = this.resolve(url, query)
+    if (!target) return false
+    if (target.page.tab) return this.switchTab(url, query)
+    if (this.stack.length === 0) return this.navigateTo(url, query)
+    const closing = this.stack.pop()!
+    this.close(closing)
+    const instance = this.open(target.page, target.query)
+    this.stack.push(instance)
+    this.options.history.replace(formatUrl(instance.route, instance.query), this.stack.length)
+    this.emit()
+    return true
+  }
+
+  switchTab(url: string, query?: QueryInput): boolean {
+    const target = this.resolve(url, query)
+    if (!target) return false
+    if (!target.page.tab) {
+      this.warn(`switchTab: ${target.route} is not a tab screen`)
+      return false
+    }
+    const pushed = this.stack.length
+    if (pushed === 0 && target.route === this.currentTab) return true
+    this.closePushed()
+    if (pushed > 0) this.options.history.back(pushed)
+    else this.fire(this.tabs.get(this.currentTab), 'onHide')
+    this.currentTab = target.route
+    this.options.history.replace(formatUrl(target.route, {}), 0)
+    this.revealTab({})
+    this.emit()
+    return true
+  }
+
+  navigateBack(delta = 1): void {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length)
+    if (count === 0) return
+    this.popScreens(count)
+    this.options.history.back(count)
+    this.emit()
+  }
+
+  reLaunch(url: string, query?: QueryInput): boolean {
+    const target = this.resolve(url, query)
+    if (!target) return false
+    const pushed = this.stack.length
+    this.closePushed()
+    for (const tab of this.tabs.values()) this.close(tab)
+    this.tabs.clear()
+    if (pushed > 0) this.options.history.back(pushed)
+    if (target.page.tab) {
+      this.currentTab = target.route
+      this.options.history.replace(formatUrl(target.route, target.query), 0)
+      this.revealTab(target.query)
+    } else {
+      this.options.history.replace(formatUrl(this.currentTab, {}), 0)
+      const instance = this.open(target.page, target.query)
+      this.stack.push(instance)
+      this.options.history.push(formatUrl(instance.route, instance.query), 1)
+    }
+    this.emit()
+    return true
+  }
+
+  stopPullDownRefresh(): void {
+    const top = this.top()
+    if (top) top.refreshing = false
+  }
+
+  /** The user pulled the current screen down. */
+  pullDown(instance: ScreenInstance) {
+    if (!instance.page.refresh) return
+    instance.refreshing = true
+    this.fire(instance, 'onPullDownRefresh')
+  }
+
+  /**
+   * Delivers a screen event. A screen whose code has not arrived yet gets none: its load
+   * runs on arrival, followed by show when it is on top by then.
+   */
+  fire(instance: ScreenInstance | undefined, event: ScreenEvent) {
+    if (!instance?.screen || instance.closed) return
+    try {
+      instance.screen.controller[event]?.()
+    } catch (error) {
+      this.options.onError?.(instance.route, error)
+    }
+  }
+
+  private resolve(url: string, extra?: QueryInput): { route: string; query: Query; page: PageEntry } | undefined {
+    const { route, query } = parseUrl(url, extra)
+    const page = this.byRoute.get(route)
+    if (!page) {
+      this.warn(`no screen for route "${route}"`)
+      return undefined
+    }
+    return { route, query, page }
+  }
+
+  private open(page: PageEntry, query: Query): ScreenInstance {
+    const instance = this.track<ScreenInstance>({
+      id: this.nextId++,
+      route: page.route,
+      query,
+      page,
+      refreshing: false,
+      scrollTop: 0,
+      closed: false,
+    })
+    this.options.load(page.route).then(
+      (screen) => {
+        if (instance.closed) return
+        instance.screen = screen
+        try {
+          screen.controller.onLoad?.({ ...query })
+        } catch (error) {
+          this.options.onError?.(page.route, error)
+        }
+        if (this.top() === instance) this.fire(instance, 'onShow')
+        this.emit()
+      },
+      (error: unknown) => this.options.onError?.(page.route, error),
+    )
+    return instance
+  }
+
+  private revealTab(query: Query) {
+    const existing = this.tabs.get(this.currentTab)
+    if (existing) {
+      this.fire(existing, 'onShow')
+      return
+    }
+    const page = this.byRoute.get(this.currentTab)
+    if (!page) return
+    this.tabs.set(page.route, this.open(page, query))
+  }
+
+  private hideTop() {
+    this.fire(this.top(), 'onHide')
+  }
+
+  private close(instance: ScreenInstance) {
+    this.fire(instance, 'onUnload')
+    instance.closed = true
+  }
+
+  private closePushed() {
+    while (this.stack.length) this.close(this.stack.pop()!)
+  }
+
+  private popScreens(count: number) {
+    for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
+    const revealed = this.top()
+    if (revealed) this.fire(revealed, 'onShow')
+    else this.revealTab({})
+  }
+
+  /** The user went back (or forward) in the browser. */
+  private onHistoryPop(depth: number) {
+    const extra = this.stack.length - depth
+    if (extra > 0) {
+      this.popScreens(extra)
+      this.emit()
+    } else if (extra < 0) {
+      // Forward into a screen that has been closed: stay where we are.
+      this.options.history.back(-extra)
+    }
+  }
+
+  private warn(message: string) {
+    ;(this.options.warn ?? console.warn)(message)
+  }
+
+  private emit() {
+    for (const listener of [...this.listeners]) listener()
+  }
+}

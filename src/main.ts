@@ -1,0 +1,64 @@
+import { createApp, reactive } from 'vue'
+import 'vant/es/toast/style'
+import './app.css'
+import { AppObject } from './App'
+import { createApi } from './config/api'
+import { createServiceClient } from './config/request'
+import { settings } from './config/settings'
+import { createCommon } from './core/common'
+import type { ScreenContext } from './core/context'
+import { createDb } from './core/db'
+import { createDevice } from './core/device'
+import { Store } from './core/store'
+import { browserHistory } from './host/browserHistory'
+import HostView from './host/HostView.vue'
+import { NAVIGATOR } from './host/keys'
+import { Navigator, type ScreenLoader } from './host/navigator'
+import { screenLoader } from './host/screens'
+import { ENTRY_ROUTE, pages } from './pages'
+import { webPlatform } from './platform'
+import { vantUi } from './platform/vantUi'
+
+const platform = webPlatform()
+const ui = vantUi()
+const db = createDb(platform.storage)
+const store = new Store()
+const device = createDevice(platform.deviceInfo)
+
+// Screens are built with the context, which needs the navigator first.
+const screens: { load?: ScreenLoader } = {}
+const navigator = new Navigator({
+  pages,
+  entryRoute: ENTRY_ROUTE,
+  history: browserHistory(),
+  load: (route) => screens.load!(route),
+  track: (value) => reactive(value) as typeof value,
+  onError: (route, error) => console.error(`screen ${route}:`, error),
+})
+
+const client = createServiceClient({
+  http: platform.http,
+  db,
+  ui,
+  nav: navigator,
+  pictures: platform.pictures,
+  apiBaseUrl: settings.apiBaseUrl,
+  BaseUrl: settings.BaseUrl,
+})
+const api = createApi(client)
+const app = new AppObject(api, store, device)
+const context: ScreenContext = { api, common: createCommon(ui, navigator), db, config: settings, store, nav: navigator, ui, device, app, platform }
+screens.load = screenLoader(context)
+
+function closeSplash() {
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  splash.style.opacity = '0'
+  setTimeout(() => splash.remove(), 200)
+}
+
+createApp(HostView, { navigator, onFirstDraw: closeSplash }).provide(NAVIGATOR, navigator).mount('#app')
+app.onLaunch()
+navigator.start()
+document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
+app.onShow()

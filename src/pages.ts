@@ -1,0 +1,32 @@
+import type { PageEntry, TabEntry } from './host/pageTable'
+import sy from './static/sy.png'
+import syCurr from './static/sy_curr.png'
+import fl from './static/fl.png'
+import flCurr from './static/fl_curr.png'
+import gwc from './static/gwc.png'
+import gwcCurr from './static/gwc_curr.png'
+import wd from './static/wd.png'
+import wdCurr from './static/wd_curr.png'
+
+export const APP_NAME = 'Corvana'
+export const VERSION_NAME = '1.0.6'
+export const VERSION_CODE = 106
+export const ENTRY_ROUTE = 'pages/index/index'
+
+/**
+ * The screens of the client. A screen's controller and view live in
+ * src/<route>/controller.ts and view.vue; a route listed here must have both.
+ */
+export const pages: PageEntry[] = [
+  { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom' },
+]
+
+export const tabBar: TabEntry[] = [
+  { route: 'pages/index/index', text: '首页', icon: sy, selectedIcon: syCurr },
+  { route: 'pages/sort/index', text: '分类', icon: fl, selectedIcon: flCurr },
+  { route: 'pages/cart/index', text: '购物车', icon: gwc, selectedIcon: gwcCurr },
+  { route: 'pages/mine/index', text: '我的', icon: wd, selectedIcon: wdCurr },
+]
+
+export const TAB_TEXT_COLOR = '#808183'
+export const TAB_SELECTED_COLOR = '#1777FF'

@@ -1,0 +1,126 @@
+import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { PagedList } from '../../../core/pagedList'
+
+export const TAB_ROUTES = ['pages/index/index', 'pages/sort/index', 'pages/cart/index', 'pages/mine/index']
+/** The carousel's position on the service. */
+const HOME_CAROUSEL = 10
+const REFRESH_DELAY_MS = 1000
+
+/** The home tab: carousel, menu grid, service tiles and the recommended products. */
+export default class HomeScreen {
+  statusBarHeight = 44
+  bannerList: BannerRecord[] = []
+  meunList: MenuEntry[] = []
+  limit = 10
+  msgNum = 0
+  is_audit = false
+  readonly recommended: PagedList<ProductCard>
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.recommended = new PagedList<ProductCard>({
+      fetch: (page, handler) => ctx.api.getRecommendGoodsList({ page, list_rows: this.limit }, handler),
+    })
+  }
+
+  get goodsList() {
+    return this.recommended.items
+  }
+  get page() {
+    return this.recommended.page
+  }
+  get status() {
+    return this.recommended.status
+  }
+
+  onLoad() {
+    this.statusBarHeight = this.ctx.device.sys.statusBarHeight + 10
+    this.loadSections()
+  }
+
+  onShow() {
+    this.getAudit()
+    this.getMsgNum()
+  }
+
+  onPullDownRefresh() {
+    setTimeout(() => {
+      this.loadSections()
+      this.getMsgNum()
+      this.ctx.nav.stopPullDownRefresh()
+    }, REFRESH_DELAY_MS)
+  }
+
+  /** The recommended list shows its first page only. */
+  onReachBottom() {}
+
+  toSearch() {
+    this.ctx.nav.navigateTo('/pages/index/search')
+  }
+
+  /** A push that needs a login. */
+  toPage(url: string) {
+    if (this.ctx.db.get('userToken')) {
+      this.ctx.nav.navigateTo(url)
+      return
+    }
+    this.ctx.common.errorToShow('请先登录', () => this.ctx.nav.navigateTo('/pages/login/index'))
+  }
+
+  bannerTap(index: number) {
+    this.openConfigured(this.bannerList[index]?.val)
+  }
+
+  meunTap(index: number) {
+    const val = this.meunList[index]?.val
+    console.log('menu', val)
+    this.openConfigured(val)
+  }
+
+  toType() {
+    this.ctx.nav.switchTab('/pages/sort/index')
+  }
+
+  toDetails(drugId: number) {
+    this.ctx.nav.navigateTo('/pages/store/list', { id: drugId })
+  }
+
+  onAgreement(name: string, type: number) {
+    this.ctx.nav.navigateTo('/pages/login/agreement', { name, type })
+  }
+
+  /** A route the service configured; only routes of the page table open. */
+  private openConfigured(val: string | undefined) {
+    const route = (val ?? '').trim().replace(/^\/+/, '')
+    if (!route) return
+    if (TAB_ROUTES.includes(route.split('?')[0]!)) this.ctx.nav.switchTab('/' + route)
+    else this.ctx.common.navigateTo('/' + route)
+  }
+
+  private loadSections() {
+    this.ctx.api.getBannerList({ position_type: HOME_CAROUSEL }, (reply) => {
+      if (reply.code !== 1 || !Array.isArray(reply.data)) return
+      this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images?.file_path ?? '' }))
+    })
+    this.ctx.api.getIndexMenuList({}, (reply) => {
+      if (reply.code === 1 && Array.isArray(reply.data)) this.meunList = reply.data
+    })
+    this.recommended.reload()
+  }
+
+  private getMsgNum() {
+    this.ctx.db.userToken(() =>
+      this.ctx.api.noReadNum({}, (reply) => {
+        if (reply.code === 1) this.msgNum = Number(reply.data?.nums) || 0
+      }),
+    )
+    // The badge belongs to the customer who is logged in; none is shown after logging out.
+    if (!this.ctx.db.get('userToken')) this.msgNum = 0
+  }
+
+  private getAudit() {
+    this.ctx.api.getaudit({ platform: this.ctx.device.os }, (reply) => {
+      if (reply.code === 1) this.is_audit = Boolean(Number(reply.data?.is_audit))
+    })
+  }
+}

@@ -1,0 +1,75 @@
+/** The HTTPS client: JSON requests with custom headers, multipart upload, a time-out on each. */
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** POST: sent as a JSON body. GET: the caller has already put the fields in the url. */
+  body?: unknown
+}
+
+/** A reply that arrived, whatever its status; `body` is the parsed JSON, or the raw text when it is not JSON. */
+export interface HttpReply {
+  status: number
+  body: unknown
+}
+
+/** No reply: time-out, network down, refused. `status` is set only when the platform reports one. */
+export interface HttpFailure {
+  status?: number
+  message: string
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  fileField: string
+  file: Blob
+  fileName: string
+  fields?: Record<string, string>
+}
+
+export interface Http {
+  request(req: HttpRequest, onReply: (reply: HttpReply) => void, onFailure: (failure: HttpFailure) => void): void
+  upload(req: UploadRequest, onReply: (reply: HttpReply) => void, onFailure: (failure: HttpFailure) => void): void
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void) {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  fetch(url, { ...init, signal: abort.signal })
+    .then(async (res) => {
+      const text = await res.text()
+      clearTimeout(timer)
+      onReply({ status: res.status, body: parseBody(text) })
+    })
+    .catch((err: unknown) => {
+      clearTimeout(timer)
+      onFailure({ message: abort.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err) })
+    })
+}
+
+export function webHttp(): Http {
+  return {
+    request(req, onReply, onFailure) {
+      const init: RequestInit = { method: req.method, headers: req.headers }
+      if (req.method === 'POST') init.body = JSON.stringify(req.body ?? {})
+      send(req.url, init, onReply, onFailure)
+    },
+    upload(req, onReply, onFailure) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
+      form.append(req.fileField, req.file, req.fileName)
+      send(req.url, { method: 'POST', headers: req.headers, body: form }, onReply, onFailure)
+    },
+  }
+}

@@ -1,0 +1,43 @@
+/** Pictures: choose from the phone, preview full screen, save a downloaded picture. */
+export interface Pictures {
+  /** Resolves with the chosen files; an empty list when the user cancels. */
+  choose(options?: { count?: number; camera?: boolean }): Promise<File[]>
+  preview(urls: string[], start?: number): void
+  /** Downloads the picture and saves it; resolves false when that failed. */
+  save(url: string): Promise<boolean>
+}
+
+export function webPictures(): Pictures {
+  return {
+    choose({ count = 9, camera = false } = {}) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (camera) input.capture = 'environment'
+        input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)))
+        input.addEventListener('cancel', () => resolve([]))
+        input.click()
+      })
+    },
+    preview(urls, start = 0) {
+      void import('./imagePreview').then(({ previewImages }) => previewImages(urls, start))
+    },
+    async save(url) {
+      try {
+        const res = await fetch(url)
+        if (!res.ok) return false
+        const blob = await res.blob()
+        const link = document.createElement('a')
+        link.href = URL.createObjectURL(blob)
+        link.download = url.split('/').pop()?.split('?')[0] || 'picture.png'
+        link.click()
+        setTimeout(() => URL.revokeObjectURL(link.href), 10000)
+        return true
+      } catch {
+        return false
+      }
+    },
+  }
+}

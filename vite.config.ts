@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// `npm run dev` proxies service calls to the development service on this port.
+const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}`
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  server: {
+    proxy: { '/api/': service, '/supplierapi/': service, '/static/': service },
+  },
+  build: { target: 'es2020' },
+  test: {
+    projects: [
+      { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'] } },
+    ],
+  },
+})
