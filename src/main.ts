@@ -19,15 +19,15 @@ import { ENTRY_ROUTE, pages } from './pages'
 import { webPlatform } from './platform'
 import { vantUi } from './platform/vantUi'
 
-const platform = webPlatform()
+const platform = webPlatform((path) => screenHost.navigateTo(path))
 const ui = vantUi()
 const db = createDb(platform.storage)
 const store = new Store()
 const device = createDevice(platform.deviceInfo)
 
-// Screens are built with the context, which needs the navigator first.
+// Screens are built with the context, which needs the screen host first.
 const screens: { load?: ScreenLoader } = {}
-const navigator = new Navigator({
+const screenHost = new Navigator({
   pages,
   entryRoute: ENTRY_ROUTE,
   history: browserHistory(),
@@ -40,14 +40,14 @@ const client = createServiceClient({
   http: platform.http,
   db,
   ui,
-  nav: navigator,
+  nav: screenHost,
   pictures: platform.pictures,
   apiBaseUrl: settings.apiBaseUrl,
   BaseUrl: settings.BaseUrl,
 })
 const api = createApi(client)
 const app = new AppObject(api, store, device)
-const context: ScreenContext = { api, common: createCommon(ui, navigator), db, config: settings, store, nav: navigator, ui, device, app, platform }
+const context: ScreenContext = { api, common: createCommon(ui, screenHost), db, config: settings, store, nav: screenHost, ui, device, app, platform }
 screens.load = screenLoader(context)
 
 function closeSplash() {
@@ -57,8 +57,8 @@ function closeSplash() {
   setTimeout(() => splash.remove(), 200)
 }
 
-createApp(HostView, { navigator, onFirstDraw: closeSplash }).provide(NAVIGATOR, navigator).mount('#app')
+createApp(HostView, { navigator: screenHost, onFirstDraw: closeSplash }).provide(NAVIGATOR, screenHost).mount('#app')
 app.onLaunch()
-navigator.start()
+screenHost.start()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
 app.onShow()

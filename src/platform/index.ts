@@ -4,6 +4,8 @@ import { webHttp, type Http } from './http'
 import { webPhone, type Phone } from './phone'
 import { webPictures, type Pictures } from './pictures'
 import { webStorage, type Storage } from './storage'
+import { devWechat } from './devWechat'
+import type { WeChat } from './wechat'
 
 /** Every platform interface the client uses; a native shell swaps the web forms without touching screens. */
 export interface Platform {
@@ -13,15 +15,19 @@ export interface Platform {
   pictures: Pictures
   clipboard: Clipboard
   phone: Phone
+  wechat: WeChat
 }
 
-export function webPlatform(): Platform {
+/** The web forms; `openInClient` opens a route of this client (the WeChat development form uses it). */
+export function webPlatform(openInClient: (path: string) => void): Platform {
+  const clipboard = webClipboard()
   return {
     storage: webStorage(),
     http: webHttp(),
     deviceInfo: webDeviceInfo,
     pictures: webPictures(),
-    clipboard: webClipboard(),
+    clipboard,
     phone: webPhone(),
+    wechat: devWechat(openInClient, clipboard),
   }
 }

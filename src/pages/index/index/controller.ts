@@ -1,5 +1,6 @@
 import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'
 
 export const TAB_ROUTES = ['pages/index/index', 'pages/sort/index', 'pages/cart/index', 'pages/mine/index']
@@ -60,11 +61,7 @@ export default class HomeScreen {
 
   /** A push that needs a login. */
   toPage(url: string) {
-    if (this.ctx.db.get('userToken')) {
-      this.ctx.nav.navigateTo(url)
-      return
-    }
-    this.ctx.common.errorToShow('请先登录', () => this.ctx.nav.navigateTo('/pages/login/index'))
+    whenLoggedIn(this.ctx, () => this.ctx.nav.navigateTo(url))
   }
 
   bannerTap(index: number) {

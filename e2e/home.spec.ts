@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test'
+import { countRequests, pullDown, topScreen } from './support'
+
+test('the home tab draws the service data, refreshes on a pull and guards its tiles', async ({ page }) => {
+  const recommend = countRequests(page, '/api/drug.drug/recommend')
+  const banners = countRequests(page, '/api/plus.advertisements.advertisements/index')
+  await page.goto('/')
+
+  const home = topScreen(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(home.locator('.goods-card')).toHaveCount(10)
+  await expect(home.locator('.goods-card').first()).toContainText('感冒灵颗粒')
+  await expect(home.locator('.goods-card').first()).toContainText('个在售商家')
+  await expect(home.locator('.home__banner .van-swipe-item')).toHaveCount(3)
+  await expect(home.locator('.home__menu-item')).toHaveCount(10)
+  await expect(home.locator('.home__menu-item').last()).toHaveText('更多分类')
+  await expect(home.locator('.home__tile')).toHaveCount(4)
+  await expect(home.getByText('药品、症状、药店')).toBeVisible()
+  await expect(page.locator('.tab-bar__item')).toHaveText(['首页', '分类', '购物车', '我的'])
+  await page.screenshot({ path: 'test-results/home.png' })
+
+  expect(recommend()).toBe(1)
+  await pullDown(page)
+  await expect.poll(recommend, { timeout: 5000 }).toBe(2)
+  expect(banners()).toBe(2)
+  await expect(home.locator('.goods-card')).toHaveCount(10)
+
+  await home.locator('[data-tile="SeekPills"]').click()
+  await expect(page.getByText('请先登录')).toBeVisible()
+})
+
+test('a reload keeps the screen that was open', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await expect(topScreen(page).locator('.goods-card')).toHaveCount(10)
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

@@ -1,0 +1,19 @@
+// The browser journeys: builds the client, starts the development service on a free port
+// with a fresh database, and runs Playwright against it in Debian's Chromium.
+import { spawnSync } from 'node:child_process'
+import { ensureChromium } from './chromium.mjs'
+import { startService } from './service.mjs'
+
+const chromium = ensureChromium()
+const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1
+
+if (!process.env.E2E_SKIP_BUILD && run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
+const service = await startService()
+let status = 1
+try {
+  status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium })
+} finally {
+  service.stop()
+}
+if (status !== 0 && process.env.E2E_SHOW_SERVICE_LOG) console.log(service.log())
+process.exit(status)
