@@ -9,7 +9,7 @@ const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', en
 
 if (!process.env.E2E_SKIP_BUILD && run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 const service = await startService()
-let status = 1
+let status
 try {
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium })
 } finally {

@@ -1,5 +1,4 @@
 import { createApp, reactive } from 'vue'
-import 'vant/es/toast/style'
 import './app.css'
 import { AppObject } from './App'
 import { createApi } from './config/api'
@@ -17,10 +16,10 @@ import { Navigator, type ScreenLoader } from './host/navigator'
 import { screenLoader } from './host/screens'
 import { ENTRY_ROUTE, pages } from './pages'
 import { webPlatform } from './platform'
-import { vantUi } from './platform/vantUi'
+import { webUi } from './platform/webUi'
 
 const platform = webPlatform((path) => screenHost.navigateTo(path))
-const ui = vantUi()
+const ui = webUi()
 const db = createDb(platform.storage)
 const store = new Store()
 const device = createDevice(platform.deviceInfo)

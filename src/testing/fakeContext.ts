@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import type { Api, OperationName } from '../config/api'
 import { operations } from '../config/api'
 import type { Envelope } from '../config/envelope'
@@ -75,14 +75,14 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
     current = parsed.route
     return true
   }
-  const nav: Nav & { stopPullDownRefresh: ReturnType<typeof vi.fn> } = {
+  const nav: Nav & { stopPullDownRefresh: Mock<() => void> } = {
     navigateTo: go('navigateTo'),
     redirectTo: go('redirectTo'),
     switchTab: go('switchTab'),
     reLaunch: go('reLaunch'),
     navigateBack: (delta = 1) => void navs.push({ kind: 'navigateBack', route: '', query: {}, delta }),
     currentRoute: () => current,
-    stopPullDownRefresh: vi.fn(),
+    stopPullDownRefresh: vi.fn<() => void>(),
   }
 
   const ui: Ui = {

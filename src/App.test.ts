@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest'
+import { fakeContext } from './testing/fakeContext'
+
+describe('launch', () => {
+  it.each([
+    ['a success keeps the configuration whole', { code: 1, data: { service_mobile: '400', extra: 'x' } }, { service_mobile: '400', extra: 'x' }],
+    ['a failure leaves it empty and says nothing', { code: 0, msg: '维护中' }, {}],
+  ])('%s', (_case, reply, expected) => {
+    const kit = fakeContext()
+    kit.ctx.app.onLaunch()
+    kit.last('getConfig').reply(reply)
+    expect(kit.ctx.store.state.config).toEqual(expected)
+    expect(kit.toasts).toEqual([])
+  })
+
+  it('reads the status bar and the bottom lift from the device', () => {
+    const kit = fakeContext({ device: { statusBarHeight: 30, screenHeight: 800, safeArea: { top: 30, bottom: 766, left: 0, right: 375 } } })
+    expect(kit.ctx.app.statusBarHeight).toBe('')
+    kit.ctx.app.getPhoneHeight()
+    expect(kit.ctx.app.statusBarHeight).toBe(30)
+    expect(kit.ctx.app.bottomLift).toBe(34)
+  })
+})

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDb } from '../core/db'
+import type { Nav } from '../host/nav'
+import type { Http, HttpFailure, HttpReply, HttpRequest, UploadRequest } from '../platform/http'
+import { memoryStorage } from '../platform/storage'
+import type { Ui } from '../platform/ui'
+import type { Envelope } from './envelope'
+import { createServiceClient, type Form } from './request'
+
+interface Sent {
+  req: HttpRequest | UploadRequest
+  reply: (r: HttpReply) => void
+  fail: (f: HttpFailure) => void
+}
+
+function setup(tokens: Record<string, string> = {}, route = 'pages/index/index') {
+  const sent: Sent[] = []
+  const http: Http = {
+    request: (req, reply, fail) => void sent.push({ req, reply, fail }),
+    upload: (req, reply, fail) => void sent.push({ req, reply, fail }),
+  }
+  const events: string[] = []
+  const ui: Ui = {
+    toast: (text) => void events.push(`toast:${text}`),
+    hideToast: () => void events.push('hideToast'),
+    showLoading: (text) => void events.push(`loading:${text}`),
+    hideLoading: () => void events.push('hideLoading'),
+    confirm: async () => true,
+  }
+  let current = route
+  const pushed: string[] = []
+  const nav = {
+    currentRoute: () => current,
+    navigateTo: (url: string) => {
+      pushed.push(url)
+      current = url.replace(/^\//, '')
+      return true
+    },
+  } as unknown as Nav
+  const storage = memoryStorage(tokens)
+  const chosen: File[] = []
+  const client = createServiceClient({
+    http,
+    db: createDb(storage),
+    ui,
+    nav,
+    pictures: { choose: async () => chosen, preview: () => {}, save: async () => true },
+    apiBaseUrl: 'https://shop.example/api/',
+    BaseUrl: 'https://shop.example/supplierapi/',
+  })
+  const replies: Envelope[] = []
+  const handler = (e: Envelope) => void replies.push(e)
+  return { client, sent, events, pushed, storage, replies, handler, chosen, setRoute: (r: string) => (current = r) }
+}
+
+const envelope = (code: number, extra: object = {}) => ({ status: 200, body: { code, msg: 'm', data: {}, ...extra } })
+
+describe('service client: the four forms', () => {
+  it.each<[Form, string, string, string, string | undefined]>([
+    ['customerPost', 'POST', 'https://shop.example/api/user.user/detail', 'application/json', 'cust'],
+    ['customerGet', 'GET', 'https://shop.example/api/user.user/detail?a=1&b=%E7%BB%B4C%26%E9%92%99', 'application/x-www-form-urlencoded', 'cust'],
+    ['storePost', 'POST', 'https://shop.example/supplierapi/user.user/detail', 'application/json', 'shop'],
+    ['storeGet', 'GET', 'https://shop.example/supplierapi/user.user/detail?a=1&b=%E7%BB%B4C%26%E9%92%99', 'application/x-www-form-urlencoded', 'shop'],
+  ])('%s: %s to its base, its content type and its own token', (form, method, url, contentType, token) => {
+    const { client, sent, handler } = setup({ userToken: 'cust', storeToken: 'shop' })
+    client.send(form, 'user.user/detail', { a: 1, b: '维C&钙', skipped: undefined }, handler)
+    const req = sent[0]!.req as HttpRequest
+    expect(req.method).toBe(method)
+    expect(req.url).toBe(url)
+    expect(req.headers).toEqual({ Accept: 'application/json', 'Content-Type': contentType, token })
+    expect(req.body).toEqual(method === 'POST' ? { a: 1, b: '维C&钙', skipped: undefined } : undefined)
+  })
+
+  it('sends no token header when that side has none, and never the other side’s token', () => {
+    const { client, sent, handler } = setup({ userToken: 'cust' })
+    client.send('storeGet', 'x', {}, handler)
+    client.send('customerPost', 'x', {}, handler)
+    expect((sent[0]!.req as HttpRequest).headers.token).toBeUndefined()
+    expect((sent[1]!.req as HttpRequest).headers.token).toBe('cust')
+  })
+
+  it('reads the token anew for every request', () => {
+    const { client, sent, handler, storage } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    storage.set('userToken', 'new')
+    client.send('customerGet', 'x', {}, handler)
+    expect((sent[0]!.req as HttpRequest).headers.token).toBeUndefined()
+    expect((sent[1]!.req as HttpRequest).headers.token).toBe('new')
+  })
+})
+
+describe('service client: replies', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('hands every envelope to the handler once, whatever its code and status', () => {
+    const { client, sent, replies, handler } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    client.send('customerGet', 'x', {}, handler)
+    sent[0]!.reply(envelope(0, { msg: '库存不足' }))
+    sent[1]!.reply({ status: 404, body: { code: 0, msg: '不存在' } })
+    expect(replies.map((r) => r.msg)).toEqual(['库存不足', '不存在'])
+  })
+
+  it.each([
+    ['null', { status: 200, body: null }, '服务器内部错误'],
+    ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, '网关错误'],
+    ['a list', { status: 200, body: [1, 2] }, '服务器内部错误'],
+    ['a 404 page', { status: 404, body: 'Not found' }, '请求地址出错: https://shop.example/api/user.drugOrder/detail'],
+  ])('a reply body that is %s reaches the screen as a failure it can read', (_name, reply, msg) => {
+    const { client, sent, replies, handler, events } = setup()
+    client.send('customerGet', 'user.drugOrder/detail', { order_id: 12, id_card: '110101199001011234' }, handler)
+    sent[0]!.reply(reply)
+    expect(replies).toEqual([{ code: 0, msg, data: undefined }])
+    // The address in the message carries no query, so no id number reaches a toast.
+    expect(events.join()).not.toContain('110101')
+  })
+
+  it('POST hides the loading indicator 1000 ms after completion; GET leaves it alone', () => {
+    const { client, sent, events, handler } = setup()
+    client.send('customerPost', 'x', {}, handler)
+    client.send('customerGet', 'x', {}, handler)
+    sent[0]!.reply(envelope(1))
+    sent[1]!.reply(envelope(1))
+    vi.advanceTimersByTime(999)
+    expect(events).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(events).toEqual(['hideLoading'])
+  })
+
+  it('without a reply: GET shows "网络开小差了", POST hides the indicator, and the handler is not called', () => {
+    const { client, sent, events, replies, handler } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    client.send('customerPost', 'x', {}, handler)
+    sent[0]!.fail({ message: 'timeout' })
+    sent[1]!.fail({ message: 'timeout' })
+    expect(events).toEqual(['loading:网络开小差了', 'hideLoading'])
+    vi.advanceTimersByTime(1000)
+    expect(events).toEqual(['loading:网络开小差了', 'hideLoading', 'hideLoading'])
+    expect(replies).toEqual([])
+  })
+
+  it.each([
+    [400, '请求参数错误'],
+    [401, '未授权，请登录'],
+    [403, '跨域拒绝访问'],
+    [408, '请求超时'],
+    [500, '服务器内部错误'],
+    [501, '服务未实现'],
+    [502, '网关错误'],
+    [503, '服务不可用'],
+    [504, '网关超时'],
+    [505, 'HTTP版本不受支持'],
+  ])('a failure with status %i shows "%s" for 1000 ms', (status, text) => {
+    const { client, sent, events, handler } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    sent[0]!.fail({ status, message: 'x' })
+    expect(events).toEqual(['loading:网络开小差了', `toast:${text}`])
+    vi.advanceTimersByTime(1000)
+    expect(events.at(-1)).toBe('hideToast')
+  })
+
+  it('a failure without a status shows no status message', () => {
+    const { client, sent, events, handler } = setup()
+    client.send('customerPost', 'x', {}, handler)
+    sent[0]!.fail({ message: 'offline' })
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual([])
+  })
+})
+
+describe('service client: an expired login (code -1)', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[Form, string, string, string]>([
+    ['customerPost', 'userToken', 'storeToken', '/pages/login/index'],
+    ['customerGet', 'userToken', 'storeToken', '/pages/login/index'],
+    ['storePost', 'storeToken', 'userToken', '/pages/myStore/login'],
+    ['storeGet', 'storeToken', 'userToken', '/pages/myStore/login'],
+  ])('%s drops %s only, tells the screen at once and opens %s after 1000 ms', (form, dropped, kept, login) => {
+    const { client, sent, storage, events, replies, pushed, handler } = setup({ userToken: 'u', storeToken: 's' })
+    client.send(form, 'x', {}, handler)
+    sent[0]!.reply(envelope(-1))
+    expect(storage.get(dropped)).toBe('')
+    expect(storage.get(kept)).not.toBe('')
+    expect(events[0]).toBe('toast:您还未登录，请先登录')
+    expect(replies).toHaveLength(1)
+    vi.advanceTimersByTime(999)
+    expect(pushed).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(pushed).toEqual([login])
+  })
+
+  it.each([
+    ['customerGet', 'pages/login/index'],
+    ['customerPost', 'pages/login/wxlogin'],
+    ['storePost', 'pages/myStore/login'],
+  ] as [Form, string][])('%s on the login screen %s opens no second one', (form, route) => {
+    const { client, sent, pushed, handler } = setup({ userToken: 'u', storeToken: 's' }, route)
+    client.send(form, 'x', {}, handler)
+    sent[0]!.reply(envelope(-1))
+    vi.advanceTimersByTime(2000)
+    expect(pushed).toEqual([])
+  })
+
+  it('two expiries close together open one login screen', () => {
+    const { client, sent, pushed, handler } = setup({ userToken: 'u' })
+    client.send('customerGet', 'x', {}, handler)
+    client.send('customerGet', 'y', {}, handler)
+    sent[0]!.reply(envelope(-1))
+    vi.advanceTimersByTime(300)
+    sent[1]!.reply(envelope(-1))
+    vi.advanceTimersByTime(2000)
+    expect(pushed).toEqual(['/pages/login/index'])
+  })
+})
+
+describe('service client: picture uploads', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const picture = (name: string) => new File(['x'], name, { type: 'image/png' })
+
+  it('uploads every file at once and calls the handler once per file, in the order they complete', () => {
+    const { client, sent, replies, events, handler } = setup({ userToken: 'u' })
+    client.uploadImage([picture('a.png'), picture('b.png'), picture('c.png')], handler)
+    expect(events).toEqual(['loading:上传中...'])
+    expect(sent).toHaveLength(3)
+    const first = sent[0]!.req as UploadRequest
+    expect(first).toMatchObject({ url: 'https://shop.example/api/file.upload/image', fileField: 'iFile', headers: { Accept: 'application/json', token: 'u' } })
+    sent[2]!.reply({ status: 200, body: { code: 1, msg: '', data: { file_id: 3 } } })
+    sent[0]!.reply({ status: 200, body: { code: 1, msg: '', data: { file_id: 1 } } })
+    sent[1]!.reply({ status: 200, body: '<html>' })
+    expect(replies.map((r) => r.code === 1 && (r.data as { file_id: number }).file_id)).toEqual([3, 1, false])
+    expect(replies[2]).toMatchObject({ code: 0, msg: '上传失败' })
+    vi.advanceTimersByTime(250)
+    expect(events).toContain('hideLoading')
+  })
+
+  it('uploadFiles sends the first chosen picture in the field "file" with its path, and nothing when the choice is cancelled', async () => {
+    const kit = setup({ userToken: 'u' })
+    kit.client.uploadFiles(kit.handler)
+    await Promise.resolve()
+    expect(kit.sent).toHaveLength(0)
+    kit.chosen.push(picture('one.png'), picture('two.png'))
+    kit.client.uploadFiles(kit.handler)
+    await Promise.resolve()
+    expect(kit.sent).toHaveLength(1)
+    expect(kit.sent[0]!.req).toMatchObject({ fileField: 'file', fields: { file: 'one.png' } })
+  })
+})

@@ -1,0 +1,67 @@
+import { TOAST_MS, type Ui } from './ui'
+import './webUi.css'
+
+/**
+ * Short messages, the loading indicator and confirmation dialogs, drawn without a
+ * component library so the first screen does not wait for one. The message and the
+ * indicator share one box and never take touches; only a dialog does.
+ */
+export function webUi(root: HTMLElement = document.body): Ui {
+  let box: HTMLDivElement | undefined
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let loadingUp = false
+
+  function show(text: string, spinner: boolean) {
+    clearTimeout(hideTimer)
+    box?.remove()
+    box = document.createElement('div')
+    box.className = 'ui-toast' + (spinner ? ' ui-toast--loading' : '')
+    box.setAttribute('role', 'status')
+    if (spinner) box.appendChild(Object.assign(document.createElement('i'), { className: 'ui-toast__spinner' }))
+    box.appendChild(Object.assign(document.createElement('span'), { textContent: text }))
+    root.appendChild(box)
+  }
+  function hide() {
+    clearTimeout(hideTimer)
+    box?.remove()
+    box = undefined
+    loadingUp = false
+  }
+
+  return {
+    toast(text, durationMs = TOAST_MS, onShown) {
+      loadingUp = false
+      show(text, false)
+      hideTimer = setTimeout(hide, durationMs)
+      onShown?.()
+    },
+    hideToast: hide,
+    showLoading(text) {
+      show(text, true)
+      loadingUp = true
+    },
+    hideLoading() {
+      // A message shown after the indicator stays up.
+      if (loadingUp) hide()
+    },
+    confirm(title, content) {
+      return new Promise((resolve) => {
+        const overlay = document.createElement('div')
+        overlay.className = 'ui-dialog'
+        overlay.innerHTML =
+          '<div class="ui-dialog__panel" role="dialog" aria-modal="true"><h2 class="ui-dialog__title"></h2><p class="ui-dialog__content"></p>' +
+          '<div class="ui-dialog__buttons"><button type="button" class="ui-dialog__cancel">取消</button><button type="button" class="ui-dialog__confirm">确定</button></div></div>'
+        overlay.querySelector('.ui-dialog__title')!.textContent = title
+        overlay.querySelector('.ui-dialog__content')!.textContent = content
+        const close = (answer: boolean) => {
+          overlay.remove()
+          resolve(answer)
+        }
+        overlay.querySelector('.ui-dialog__cancel')!.addEventListener('click', () => close(false))
+        overlay.querySelector('.ui-dialog__confirm')!.addEventListener('click', () => close(true))
+        root.appendChild(overlay)
+        ;(overlay.querySelector('.ui-dialog__confirm') as HTMLButtonElement).focus()
+      })
+    },
+  }
+}
