@@ -6,6 +6,7 @@ const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--di
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: 'test-results/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -14,7 +14,11 @@ export default defineConfig({
   build: { target: 'es2020' },
   test: {
     projects: [
-      { extends: true, test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] } },
+      {
+        extends: true,
+        // The component library's style imports are handled by Vite, not by Node.
+        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: [/vant/] } } },
+      },
       { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'] } },
     ],
   },

@@ -37,3 +37,13 @@ test('a reload keeps the screen that was open', async ({ page }) => {
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('"网络开小差了" never blocks touches', async ({ page }) => {
+  await page.route('**/api/index/audit*', (route) => route.abort())
+  await page.goto('/')
+  const home = topScreen(page)
+  await expect(page.getByText('网络开小差了')).toBeVisible()
+  await expect(home.locator('.goods-card')).toHaveCount(10)
+  await home.locator('[data-tile="promote"]').click()
+  await expect(page.getByText('请先登录')).toBeVisible()
+})

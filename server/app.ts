@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
@@ -59,6 +60,8 @@ export const STATIC_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)),
 
 export async function buildApp(db: Database, settings: ServiceSettings, options: { logger?: boolean } = {}) {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true })
+  // The client's files and the larger lists travel compressed, as a real deployment would send them.
+  await app.register(compress, { threshold: 1024 })
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
 
   // A body that is not JSON gets an envelope too, not fastify's own error shape.

@@ -5,22 +5,27 @@ import type { ScreenController, ScreenLoader } from './navigator'
 type ControllerModule = { default: new (ctx: ScreenContext) => ScreenController }
 type ViewModule = { default: Component }
 
-// Each screen is its own chunk, fetched when the screen is first opened.
-const controllers = import.meta.glob<ControllerModule>('../pages/**/controller.ts')
-const views = import.meta.glob<ViewModule>('../pages/**/view.vue')
+// Each screen is its own chunk, fetched when the screen is first opened; the entry screen
+// ships with the client itself, so the first screen costs no further round trip.
+const controllers = import.meta.glob<ControllerModule>(['../pages/**/controller.ts', '!../pages/index/index/controller.ts'])
+const views = import.meta.glob<ViewModule>(['../pages/**/view.vue', '!../pages/index/index/view.vue'])
+const shipped = import.meta.glob<ControllerModule | ViewModule>(['../pages/index/index/controller.ts', '../pages/index/index/view.vue'], { eager: true })
+const load = <T>(path: string, lazy: Record<string, () => Promise<T>>): Promise<T> | undefined =>
+  path in shipped ? Promise.resolve(shipped[path] as T) : lazy[path]?.()
 
 export function hasScreen(route: string): boolean {
-  return `../${route}/controller.ts` in controllers && `../${route}/view.vue` in views
+  const has = (path: string, lazy: object) => path in shipped || path in lazy
+  return has(`../${route}/controller.ts`, controllers) && has(`../${route}/view.vue`, views)
 }
 
 /** Builds a screen's controller (made reactive once, here) and fetches its view. */
 export function screenLoader(ctx: ScreenContext): ScreenLoader {
   const shared = markRaw(ctx)
   return async (route) => {
-    const loadController = controllers[`../${route}/controller.ts`]
-    const loadView = views[`../${route}/view.vue`]
-    if (!loadController || !loadView) throw new Error(`screen ${route} has no controller or view`)
-    const [controllerModule, viewModule] = await Promise.all([loadController(), loadView()])
+    const controller = load(`../${route}/controller.ts`, controllers)
+    const view = load(`../${route}/view.vue`, views)
+    if (!controller || !view) throw new Error(`screen ${route} has no controller or view`)
+    const [controllerModule, viewModule] = await Promise.all([controller, view])
     return { controller: reactive(new controllerModule.default(shared)), view: markRaw(viewModule.default) }
   }
 }
