@@ -23,6 +23,8 @@ function hookOnce() {
 
 /** Service HTML without scripts, frames, forms, event attributes or script links. */
 export function sanitizeHtml(html: string): string {
+  // Without a DOM to parse with, the sanitiser would hand the text back untouched: show it as text.
+  if (!DOMPurify.isSupported) return html.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
   hookOnce()
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
