@@ -86,9 +86,7 @@ export class Navigator implements Nav {
     const page = this.byRoute.get(route)
     if (page && !page.tab) {
       this.options.history.replace(formatUrl(this.currentTab, {}), 0)
-      const instance = this.open(page, query)
-      this.stack.push(instance)
-      this.options.history.push(formatUrl(route, query), 1)
+      this.place(page, query, 'push')
       this.emit()
       return
     }
@@ -130,9 +128,7 @@ export class Navigator implements Nav {
     if (!target) return false
     if (target.page.tab) return this.switchTab(url, query)
     this.hideTop()
-    const instance = this.open(target.page, target.query)
-    this.stack.push(instance)
-    this.options.history.push(formatUrl(instance.route, instance.query), this.stack.length)
+    this.place(target.page, target.query, 'push')
     this.emit()
     return true
   }
@@ -142,11 +138,8 @@ export class Navigator implements Nav {
     if (!target) return false
     if (target.page.tab) return this.switchTab(url, query)
     if (this.stack.length === 0) return this.navigateTo(url, query)
-    const closing = this.stack.pop()!
-    this.close(closing)
-    const instance = this.open(target.page, target.query)
-    this.stack.push(instance)
-    this.options.history.replace(formatUrl(instance.route, instance.query), this.stack.length)
+    this.close(this.stack.pop()!)
+    this.place(target.page, target.query, 'replace')
     this.emit()
     return true
   }
@@ -192,9 +185,7 @@ export class Navigator implements Nav {
       this.revealTab(target.query)
     } else {
       this.options.history.replace(formatUrl(this.currentTab, {}), 0)
-      const instance = this.open(target.page, target.query)
-      this.stack.push(instance)
-      this.options.history.push(formatUrl(instance.route, instance.query), 1)
+      this.place(target.page, target.query, 'push')
     }
     this.emit()
     return true
@@ -260,6 +251,13 @@ export class Navigator implements Nav {
       (error: unknown) => this.options.onError?.(page.route, error),
     )
     return instance
+  }
+
+  /** Opens a screen on top of the stack and mirrors it into the history. */
+  private place(page: PageEntry, query: Query, mirror: 'push' | 'replace') {
+    const instance = this.open(page, query)
+    this.stack.push(instance)
+    this.options.history[mirror](formatUrl(instance.route, instance.query), this.stack.length)
   }
 
   private revealTab(query: Query) {
