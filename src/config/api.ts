@@ -1,6 +1,7 @@
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
 import type { Form, RequestRecord, ServiceClient } from './request'
 import type { BannerRecord, ConfigRecord, MenuEntry, ProductCard } from './types'
+import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -22,19 +23,19 @@ function op<Req extends object = Loose, Data = unknown>(form: Form, path: string
 export const operations = {
   getConfig: op<None, ConfigRecord>('customerGet', 'index/config'),
   getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit'),
-  getArticleInfo: op('customerGet', 'plus.system_article.article/detail'),
-  getIdCardInfo: op('customerGet', 'index/getIdCardInfo'),
-  sendCode: op('customerPost', 'user.useropen/sendCode'),
-  smslogin: op('customerPost', 'user.useropen/smslogin'),
+  getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail'),
+  getIdCardInfo: op<{ id_card: string }, { birthday: string }>('customerGet', 'index/getIdCardInfo'),
+  sendCode: op<{ mobile: string; type: SmsCodeKind }, unknown>('customerPost', 'user.useropen/sendCode'),
+  smslogin: op<{ mobile: string; code: string }, SessionRecord>('customerPost', 'user.useropen/smslogin'),
   phonelogin: op('customerPost', 'user.useropen/phonelogin'),
-  wxLogin: op('customerPost', 'user.user/login'),
-  bindMobile: op('customerPost', 'user.user/bind'),
-  getUserInfo: op('customerPost', 'user.user/detail'),
-  editUserInfo: op('customerPost', 'user.user/edit'),
-  realNameAuth: op('customerPost', 'user.user/realNameAuth'),
+  wxLogin: op<{ code: string }, WxLoginRecord>('customerPost', 'user.user/login'),
+  bindMobile: op<{ mobile: string; code: string; open_id: string }, SessionRecord>('customerPost', 'user.user/bind'),
+  getUserInfo: op<None, { userInfo: UserRecord }>('customerPost', 'user.user/detail'),
+  editUserInfo: op<{ nick_name: string } | { gender: 1 | 2 } | { avatar_id: number | string }, unknown>('customerPost', 'user.user/edit'),
+  realNameAuth: op<{ real_name: string; id_card: string }, unknown>('customerPost', 'user.user/realNameAuth'),
   noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum'),
-  cancellation: op('customerPost', 'user.user/cancellation'),
-  feedback: op('customerPost', 'plus.feedback.feedback/add'),
+  cancellation: op<None, unknown>('customerPost', 'user.user/cancellation'),
+  feedback: op<{ content: string; images: (number | string)[] }, unknown>('customerPost', 'plus.feedback.feedback/add'),
   getCategoryList: op('customerPost', 'product.category/index'),
   getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index'),
   getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index'),

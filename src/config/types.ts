@@ -63,3 +63,47 @@ export interface MedicationRecord {
   medication_id: number
   name: string
 }
+
+// ---- Launch, content and the customer account ----
+
+/** A service list reply: one page under `data.list`. */
+export interface Listed<T> {
+  list: import('./envelope').Page<T>
+}
+
+/** The customer's account record, `data.userInfo` of `getUserInfo`. */
+export interface UserRecord {
+  user_id?: number
+  nickName: string
+  avatarUrl: string
+  mobile: string
+  /** 1 male, 2 female, 0 not told. */
+  gender: number
+  /** Empty until the real name has been verified. */
+  id_card: string
+  real_name: string
+  /** YYYY-MM-DD, empty when unknown. */
+  birthday: string
+  balance: number | string
+}
+
+/** One legal or information article; `article_content` is service HTML, drawn only through the rich-text view. */
+export interface ArticleRecord {
+  article_content: string
+  title?: string
+}
+
+/** A login reply: the customer's session token. */
+export interface SessionRecord {
+  token: string
+}
+
+export interface WxLoginRecord {
+  /** True when the WeChat account has no phone number bound yet. */
+  is_bind_mobile: boolean | number
+  open_id: string
+  token: string
+}
+
+/** What an SMS code is asked for. */
+export type SmsCodeKind = 'login' | 'bind'
