@@ -51,3 +51,61 @@ export function bannerSvg(title: string, subtitle: string): string {
 <text x="48" y="190" font-size="28" fill="#fff" opacity="0.9" ${FONT}>${escapeXml(subtitle)}</text>
 </svg>`
 }
+
+/** The back of a pack: the specification and the maker. */
+export function packBackSvg(name: string, specification: string, maker: string): string {
+  const c = colourOf(name)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+<rect width="400" height="400" fill="#F7F8FA"/>
+<rect x="60" y="90" width="280" height="220" rx="12" fill="#fff" stroke="${c}" stroke-width="4"/>
+<text x="200" y="150" text-anchor="middle" font-size="24" font-weight="700" fill="#333" ${FONT}>${escapeXml(name.length > 10 ? name.slice(0, 10) + '…' : name)}</text>
+<text x="200" y="200" text-anchor="middle" font-size="22" fill="${c}" ${FONT}>${escapeXml(specification)}</text>
+<line x1="90" y1="225" x2="310" y2="225" stroke="#E5E6EB" stroke-width="2"/>
+<text x="200" y="265" text-anchor="middle" font-size="16" fill="#666" ${FONT}>${escapeXml(maker.length > 16 ? maker.slice(0, 16) + '…' : maker)}</text>
+</svg>`
+}
+
+/** A licence or certificate scan: its title, the holder and its number. */
+export function licenceSvg(title: string, holder: string, number: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
+<rect width="600" height="420" fill="#FFFDF5"/>
+<rect x="16" y="16" width="568" height="388" fill="none" stroke="#C8A24A" stroke-width="6"/>
+<rect x="30" y="30" width="540" height="360" fill="none" stroke="#C8A24A" stroke-width="2"/>
+<text x="300" y="110" text-anchor="middle" font-size="40" font-weight="700" fill="#B22222" ${FONT}>${escapeXml(title)}</text>
+<text x="80" y="190" font-size="22" fill="#333" ${FONT}>名称：${escapeXml(holder)}</text>
+<text x="80" y="240" font-size="22" fill="#333" ${FONT}>编号：${escapeXml(number)}</text>
+<text x="80" y="290" font-size="22" fill="#333" ${FONT}>有效期：长期</text>
+<circle cx="470" cy="320" r="52" fill="none" stroke="#D0424E" stroke-width="5" opacity="0.8"/>
+<text x="470" y="328" text-anchor="middle" font-size="20" fill="#D0424E" opacity="0.8" ${FONT}>审核专用章</text>
+</svg>`
+}
+
+/** A shop front: the store's name over its door. */
+export function storefrontSvg(name: string, variant: number): string {
+  const c = colourOf(name + variant)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">
+<rect width="750" height="420" fill="#EAF2FF"/>
+<rect x="80" y="120" width="590" height="280" fill="#fff" stroke="${c}" stroke-width="4"/>
+<rect x="80" y="70" width="590" height="70" fill="${c}"/>
+<text x="375" y="118" text-anchor="middle" font-size="34" font-weight="700" fill="#fff" ${FONT}>${escapeXml(name)}</text>
+<rect x="${variant % 2 ? 140 : 300}" y="190" width="150" height="210" fill="${c}" opacity="0.18"/>
+<rect x="${variant % 2 ? 380 : 500}" y="190" width="120" height="120" fill="${c}" opacity="0.12"/>
+<path d="M610 170 h30 v-30 h30 v30 h30 v30 h-30 v30 h-30 v-30 h-30 z" fill="#18A058" transform="translate(-70 10)"/>
+</svg>`
+}
+
+/** A prescription slip the doctor issued. */
+export function prescriptionSvg(patient: string, medicine: string, orderNo: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+<rect width="600" height="800" fill="#fff"/>
+<text x="300" y="80" text-anchor="middle" font-size="34" font-weight="700" fill="#222" ${FONT}>互联网医院处方笺</text>
+<text x="40" y="140" font-size="20" fill="#555" ${FONT}>处方编号：${escapeXml(orderNo)}</text>
+<text x="40" y="180" font-size="20" fill="#555" ${FONT}>患者：${escapeXml(patient)}</text>
+<line x1="40" y1="205" x2="560" y2="205" stroke="#222" stroke-width="2"/>
+<text x="40" y="260" font-size="40" font-weight="700" fill="#222" ${FONT}>Rp</text>
+<text x="80" y="320" font-size="24" fill="#222" ${FONT}>${escapeXml(medicine)}</text>
+<text x="80" y="360" font-size="20" fill="#555" ${FONT}>用法：遵医嘱</text>
+<text x="360" y="700" font-size="20" fill="#555" ${FONT}>医师：王医生</text>
+<circle cx="480" cy="690" r="46" fill="none" stroke="#D0424E" stroke-width="4" opacity="0.8"/>
+</svg>`
+}

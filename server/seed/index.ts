@@ -1,24 +1,36 @@
 import type { Database } from 'better-sqlite3'
 import { storeFile } from '../lib/storeFile'
-import { bannerSvg, iconSvg, packSvg } from '../lib/generatedPictures'
+import { bannerSvg, iconSvg } from '../lib/generatedPictures'
 import type { ServiceSettings } from '../settings'
-import { CATEGORY_TREE, MAKERS, PRODUCT_NAMES, SPECIFICATIONS, STORE_NAMES } from './catalogue'
+import { COMMENT_TAGS, COMMUNICATION_OPTIONS, EXPRESS_COMPANIES, HOT_WORDS, REFUND_REASONS } from './catalogue'
+import { seedCategories, seedDrugs, seedOffers, seedStores } from './market'
+import { seedPeople } from './people'
 import { seededRandom } from './random'
-import { hashPassword } from '../lib/passwords'
+import { ARTICLES } from './articles'
 
-export const DEMO_CUSTOMER_MOBILE = '13800138000'
+export { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER } from './people'
+
+export interface SeedOptions {
+  /** The moment the seeded history leads up to; two seeds with the same `now` hold the same rows. */
+  now?: number
+}
 
 /** Fills a new database with the same marketplace every time. */
-export function seed(db: Database, settings: ServiceSettings) {
+export function seed(db: Database, settings: ServiceSettings, options: SeedOptions = {}) {
+  const now = options.now ?? Date.now()
   const random = seededRandom(20261223)
-  db.transaction(() => {
+  return db.transaction(() => {
     seedSettings(db)
     seedHomeContent(db)
-    const categoryIds = seedCategories(db)
-    const drugIds = seedDrugs(db, random, categoryIds)
-    const supplierIds = seedStores(db, settings)
-    seedOffers(db, random, drugIds, supplierIds)
-    seedCustomer(db)
+    seedArticles(db, now)
+    seedReferenceLists(db)
+    const leaves = seedCategories(db)
+    const drugs = seedDrugs(db, random, leaves, now)
+    const stores = seedStores(db, random, now)
+    const offers = seedOffers(db, random, drugs, stores, now)
+    const people = seedPeople(db, random, settings, stores, offers, now)
+    seedSystemNotices(db, people.demo, now)
+    return { stores, people }
   })()
 }
 
@@ -58,64 +70,34 @@ function seedHomeContent(db: Database) {
   menus.forEach(([name, val], i) => menu.run(name, storeFile(db, iconSvg(name), 'image/svg+xml').file_id, val, i))
 }
 
-function seedCategories(db: Database): number[] {
-  const insert = db.prepare('INSERT INTO categories (parent_id, name, image_id, sort) VALUES (?, ?, ?, ?)')
-  const leaves: number[] = []
-  CATEGORY_TREE.forEach(([top, children], i) => {
-    const parent = Number(insert.run(0, top, null, i).lastInsertRowid)
-    children.forEach((child, j) => {
-      leaves.push(Number(insert.run(parent, child, storeFile(db, iconSvg(child), 'image/svg+xml').file_id, j).lastInsertRowid))
-    })
-  })
-  return leaves
+function seedArticles(db: Database, now: number) {
+  const insert = db.prepare('INSERT INTO articles (type, title, article_content, updated_at) VALUES (?, ?, ?, ?)')
+  for (const [type, title, content] of ARTICLES) insert.run(type, title, content, now - 30 * 86_400_000)
 }
 
-function seedDrugs(db: Database, random: ReturnType<typeof seededRandom>, categoryIds: number[]): number[] {
-  const insert = db.prepare(
-    `INSERT INTO drugs (drug_name, drug_type, category_id, specification, enterprise, brand, drug_no, image_id, is_recommend, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const ids: number[] = []
-  PRODUCT_NAMES.forEach(([name, type], i) => {
-    const [maker, brand] = random.pick(MAKERS)
-    const category = categoryIds[i % categoryIds.length]!
-    const picture = storeFile(db, packSvg(name, type === 2 ? '处方药' : 'OTC'), 'image/svg+xml').file_id
-    const barcode = '69' + String(10000000000 + i * 7919).slice(-11)
-    ids.push(Number(insert.run(name, type, category, random.pick(SPECIFICATIONS), maker, brand, barcode, picture, i < 16 ? 1 : 0, i).lastInsertRowid))
-  })
-  return ids
+function seedReferenceLists(db: Database) {
+  const express = db.prepare('INSERT INTO express_companies (express_name, express_code, sort) VALUES (?, ?, ?)')
+  EXPRESS_COMPANIES.forEach(([name, code], i) => express.run(name, code, i))
+  const tag = db.prepare('INSERT INTO comment_tags (tig_name, sort) VALUES (?, ?)')
+  COMMENT_TAGS.forEach((name, i) => tag.run(name, i))
+  const hot = db.prepare('INSERT INTO hot_words (keyword, sort) VALUES (?, ?)')
+  HOT_WORDS.forEach((word, i) => hot.run(word, i))
+  const reason = db.prepare('INSERT INTO refund_reasons (type, cate_name, sort) VALUES (?, ?, ?)')
+  REFUND_REASONS.forEach(([type, name], i) => reason.run(type, name, i))
+  const option = db.prepare('INSERT INTO communication_options (list, option_id, name, sort) VALUES (?, ?, ?, ?)')
+  for (const [list, names] of Object.entries(COMMUNICATION_OPTIONS)) names.forEach((name, i) => option.run(list, i + 1, name, i))
 }
 
-function seedStores(db: Database, settings: ServiceSettings): number[] {
-  const insert = db.prepare('INSERT INTO suppliers (name, business_status) VALUES (?, ?)')
-  const ids = STORE_NAMES.map((name, i) => Number(insert.run(name, i % 7 === 6 ? 2 : 1).lastInsertRowid))
-  db.prepare('INSERT INTO store_users (supplier_id, username, password_hash) VALUES (?, ?, ?)').run(
-    ids[0],
-    settings.storeOwnerUsername,
-    hashPassword(settings.storeOwnerPassword),
-  )
-  return ids
+function seedSystemNotices(db: Database, demoUserId: number, now: number) {
+  const insert = db.prepare("INSERT INTO notices (user_id, kind, title, brief, content, created_at) VALUES (NULL, 'system', ?, ?, ?, ?)")
+  const notices: [string, string, number][] = [
+    ['平台公告', '<p>冬季健康节火热进行中，感冒药品满99减20。</p><p>活动时间以页面展示为准。</p>', 1],
+    ['春节配送安排', '<p>春节期间部分药店配送时效有所延长，请您提前备好家庭常用药。</p>', 5],
+    ['处方药购买须知', '<p>根据相关规定，购买处方药须经执业医师问诊开方并由药师审核。</p>', 12],
+    ['隐私政策更新', '<p>我们更新了《隐私协议》，请在“设置”中查看。</p>', 30],
+  ]
+  const ids = notices.map(([title, content, days]) => Number(insert.run(title, content.replace(/<[^>]+>/g, '').slice(0, 40), content, now - days * 86_400_000).lastInsertRowid))
+  // The demo customer has read the older ones.
+  const read = db.prepare('INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)')
+  for (const id of ids.slice(2)) read.run(id, demoUserId, now - 86_400_000)
 }
-
-function seedOffers(db: Database, random: ReturnType<typeof seededRandom>, drugIds: number[], supplierIds: number[]) {
-  const insert = db.prepare('INSERT INTO inventory (supplier_id, drug_id, price_cents, stock, state) VALUES (?, ?, ?, ?, ?)')
-  for (const drugId of drugIds) {
-    const base = random.int(5, 180) * 100 + random.pick([0, 50, 90])
-    const stores = [...supplierIds].sort(() => random.next() - 0.5).slice(0, random.int(2, 8))
-    for (const supplierId of stores) {
-      insert.run(supplierId, drugId, base + random.int(-3, 12) * 50, random.chance(0.1) ? 0 : random.int(5, 300), random.chance(0.08) ? 20 : 10)
-    }
-  }
-}
-
-function seedCustomer(db: Database) {
-  const user = Number(
-    db.prepare("INSERT INTO users (mobile, nick_name, balance_cents) VALUES (?, '健康小助手', 100000)").run(DEMO_CUSTOMER_MOBILE).lastInsertRowid,
-  )
-  const notice = db.prepare('INSERT INTO notices (user_id, kind, title, content, created_at) VALUES (?, ?, ?, ?, ?)')
-  const now = Math.floor(Date.now() / 1000)
-  notice.run(null, 'system', '平台公告', '冬季健康节火热进行中，感冒药品满99减20。', now - 86400)
-  notice.run(user, 'order', '订单已发货', '您的订单已由药店发出，请留意查收。', now - 3600)
-  notice.run(user, 'order', '订单待支付', '您有一笔订单尚未支付，超时将自动取消。', now - 600)
-}
-
