@@ -1,6 +1,6 @@
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
 import type { Form, RequestRecord, ServiceClient } from './request'
-import type { BannerRecord, ConfigRecord, MenuEntry, ProductCard } from './types'
+import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
@@ -45,26 +45,29 @@ export const operations = {
   getEnterpriseList: op('customerGet', 'drug.drug/enterpriseList'),
   getSpecificationList: op('customerGet', 'drug.drug/specificationList'),
   getScreeningList: op('customerGet', 'drug.drug/screeningList'),
-  getGoodsInfo: op('customerGet', 'drug.drug/detail'),
-  getDrugInventoryList: op('customerGet', 'drug.drugInventory/lists'),
-  getDrugInventoryInfo: op('customerGet', 'drug.drugInventory/detail'),
-  getCommentList: op('customerPost', 'drug_order.comment/lists'),
+  getGoodsInfo: op<{ drug_id: string | number }, { detail: DrugDetail }>('customerGet', 'drug.drug/detail'),
+  getDrugInventoryList: op<PagedRequest & { drug_id: string | number; sort_field?: string; sort_value?: string }, { list: Page<StoreOffer> }>(
+    'customerGet',
+    'drug.drugInventory/lists',
+  ),
+  getDrugInventoryInfo: op<{ inventory_id: string | number }, { detail: OfferDetail }>('customerGet', 'drug.drugInventory/detail'),
+  getCommentList: op<PagedRequest & { inventory_id: string | number }, { list: Page<CommentRecord> }>('customerPost', 'drug_order.comment/lists'),
   getSearchHistory: op('customerGet', 'user.searchHistory/getList'),
   deleteSearchHistory: op('customerPost', 'user.searchHistory/delete'),
   deleteAll: op('customerPost', 'user.searchHistory/allDelete'),
   getSearchHotList: op('customerGet', 'user.searchHistory/getHotList'),
   getDrugNameList: op('customerGet', 'user.searchHistory/getDrugNameList'),
   getStoreInfo: op('customerGet', 'supplier.index/getSupplierInfo'),
-  getStoreGoods: op('customerGet', 'supplier.drug/index'),
+  getStoreGoods: op<PagedRequest & { shop_supplier_id: number; category_id?: number }, { drugList: Page<OfferCard> }>('customerGet', 'supplier.drug/index'),
   getSupplierList: op('customerGet', 'supplier.index/list'),
-  collection: op('customerPost', 'drug.drugInventory/collection'),
+  collection: op<{ inventory_id: string | number }, unknown>('customerPost', 'drug.drugInventory/collection'),
   getCollectionList: op('customerGet', 'drug.drugInventory/collectionLists'),
   delCollection: op('customerPost', 'drug.drugInventory/cancelCollection'),
-  addCart: op('customerPost', 'drug_order.drugCart/add'),
+  addCart: op<{ inventory_id: string | number; total_num: number }, unknown>('customerPost', 'drug_order.drugCart/add'),
   getCartList: op('customerGet', 'drug_order.drugCart/lists'),
   subCartList: op('customerPost', 'drug_order.drugCart/set'),
   delCartList: op('customerPost', 'drug_order.drugCart/delete'),
-  getCartNum: op('customerPost', 'drug_order.drugCart/nums'),
+  getCartNum: op<None, { nums: number }>('customerPost', 'drug_order.drugCart/nums'),
   getMedicationList: op('customerPost', 'user.medication/lists'),
   getMedicationInfo: op('customerPost', 'user.medication/detail'),
   addMedication: op('customerPost', 'user.medication/add'),

@@ -107,3 +107,75 @@ export interface WxLoginRecord {
 
 /** What an SMS code is asked for. */
 export type SmsCodeKind = 'login' | 'bind'
+
+// Product details and the stores offering a product ---------------------------------------
+
+/** 1 open, 2 resting. */
+export type BusinessStatus = 1 | 2
+
+/** The catalogue product as the details and the store list read it. */
+export interface DrugDetail {
+  drug_id: number
+  drug_name: string
+  generic_name: string
+  drug_en_name: string
+  drug_pinyin_name: string
+  drug_type: DrugType
+  specification: string
+  dosage_form: { value?: string; text: string }
+  /** Shelf life in months. */
+  period_validity: number
+  /** Approval number. */
+  batch_number: string
+  enterprise: string
+  indications: string
+  usage: string
+  /** Description, as service HTML. */
+  content: string
+  drug_image: Picture[]
+  image?: Picture
+}
+
+/** The store behind an offer. */
+export interface OfferSupplier {
+  shop_supplier_id: number
+  name: string
+  logo: Picture
+  business_status: BusinessStatus
+  province_name?: string
+  city_name?: string
+}
+
+/** One store's offer of a product, whole, as the product details show it. */
+export interface OfferDetail {
+  inventory_id: number
+  drug_id: number
+  drug_price: string | number
+  drug_stock: number
+  manufacture_date: string
+  /** Per-order limit in boxes; 0 or empty for none. */
+  limit_num: number | '' | null
+  is_collection: boolean
+  drug: DrugDetail
+  supplier: OfferSupplier
+}
+
+/** One row of the stores offering a product. */
+export interface StoreOffer {
+  inventory_id: number
+  drug_price: string | number
+  drug_stock: number
+  manufacture_date: string
+  /** Days of shelf life left. */
+  remaining_validity: number
+  supplier: Pick<OfferSupplier, 'shop_supplier_id' | 'name' | 'province_name' | 'city_name'>
+}
+
+/** One review of an offer. */
+export interface CommentRecord {
+  comment_id?: number
+  score: number
+  content: string
+  create_time: string
+  user: { avatarUrl: string; nickName: string }
+}

@@ -1,0 +1,277 @@
+import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { whenLoggedIn } from '../../../core/guard'
+import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+
+/** Words for a review's score, 1 to 5. */
+export const SCORE_TEXT = ['', '差', '一般', '好', '很好', '非常好']
+type LockFlag = 'submitting' | 'collecting' | 'asking'
+const STORE_GOODS_ROWS = 10
+const COMMENT_ROWS = 3
+
+/** Purpose of the quantity pop-up. */
+export const ADD_TO_CART = 1
+export const BUY_NOW = 2
+
+/**
+ * One store's offer of a product: pictures, price, store, reviews, and the way into buying it
+ * (the cart or buying at once for over-the-counter products, the consultation for prescription ones).
+ */
+export default class GoodsDetailsScreen {
+  goods_id = ''
+  info: Partial<OfferDetail> = {}
+  goodsList: OfferCard[] = []
+  commentList: CommentRecord[] = []
+  total = 0
+  cartNum = 0
+  kefuImg: string
+  shopingType = ADD_TO_CART
+  total_num = 1
+  specShow = false
+  kefuShow = false
+  instrShow = false
+  commentShow = false
+  smrzShow = false
+  parameterShow = false
+  moreShow = false
+  /** The service's message when the offer could not be loaded and nothing has been shown yet. */
+  loadError = ''
+  /** Requests that change something, while they are out: a second tap sends nothing. */
+  submitting = false
+  collecting = false
+  asking = false
+  private lockTimers: Partial<Record<LockFlag, ReturnType<typeof setTimeout>>> = {}
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.kefuImg = ctx.store.state.config.service_qrcode ?? ''
+  }
+
+  onLoad(query: { id?: string }) {
+    this.goods_id = query.id ?? ''
+    this.getGoodsInfo()
+    this.getCommentList()
+  }
+
+  onShow() {
+    this.getCartNum()
+  }
+
+  onUnload() {
+    for (const timer of Object.values(this.lockTimers)) clearTimeout(timer)
+  }
+
+  /** The shown offer's record has arrived at least once. */
+  get loaded(): boolean {
+    return Boolean(this.info.drug)
+  }
+
+  get isOpen(): boolean {
+    return Number(this.info.supplier?.business_status) === 1
+  }
+
+  get isResting(): boolean {
+    return Number(this.info.supplier?.business_status) === 2
+  }
+
+  get isPrescription(): boolean {
+    return Number(this.info.drug?.drug_type) === 2
+  }
+
+  get pictures(): string[] {
+    return (this.info.drug?.drug_image ?? []).map((p) => p.file_path).filter(Boolean)
+  }
+
+  /** The review count as the heading shows it. */
+  get totalText(): string {
+    return this.total > 99 ? '99+' : String(this.total)
+  }
+
+  /** The most the quantity box allows: the purchase limit when there is one, else the stock. */
+  get maxNum(): number {
+    const limit = Number(this.info.limit_num) || 0
+    return limit > 0 ? limit : Math.max(0, Number(this.info.drug_stock) || 0)
+  }
+
+  scoreText(score: number): string {
+    return SCORE_TEXT[Math.round(Number(score))] ?? ''
+  }
+
+  previewImage(index: number) {
+    if (this.pictures.length) this.ctx.platform.pictures.preview(this.pictures, index)
+  }
+
+  /** Keeps the chosen quantity between 1 and the limit (or the stock). */
+  setNum(value: number) {
+    const n = Math.floor(Number(value)) || 1
+    this.total_num = Math.max(1, Math.min(n, Math.max(1, this.maxNum)))
+  }
+
+  toBuy(type: number) {
+    this.shopingType = type === BUY_NOW ? BUY_NOW : ADD_TO_CART
+    this.setNum(this.total_num)
+    this.specShow = true
+  }
+
+  submit() {
+    if (this.submitting) return
+    this.setNum(this.total_num)
+    this.lock('submitting')
+    const type = this.shopingType
+    this.ctx.api.addCart({ inventory_id: this.goods_id, total_num: this.total_num }, (reply) => {
+      this.unlock('submitting')
+      if (reply.code !== 1) {
+        this.ctx.common.errorToShow(reply.msg)
+        return
+      }
+      this.specShow = false
+      if (type === BUY_NOW) {
+        this.ctx.nav.navigateTo('/pages/confirmOrder/index', { ids: this.goods_id })
+        return
+      }
+      this.ctx.common.errorToShow(reply.msg)
+      // The badge counts what the cart now holds, not what it held when the screen was shown.
+      this.getCartNum()
+    })
+  }
+
+  askTap() {
+    whenLoggedIn(this.ctx, () => {
+      if (this.asking) return
+      this.lock('asking')
+      this.ctx.api.getUserInfo({}, (reply) => {
+        this.unlock('asking')
+        if (reply.code !== 1) return
+        if (reply.data?.userInfo?.id_card) this.ctx.nav.navigateTo('/pages/confirmOrder/visitsInfo', { inventory_id: this.goods_id })
+        else this.smrzShow = true
+      })
+    })
+  }
+
+  toRenZheng() {
+    this.smrzShow = false
+    this.ctx.nav.navigateTo('/pages/certification/index', { type: 'order', inventory_id: this.goods_id })
+  }
+
+  collection() {
+    whenLoggedIn(this.ctx, () => {
+      if (this.collecting) return
+      this.lock('collecting')
+      this.ctx.api.collection({ inventory_id: this.goods_id }, (reply) => {
+        this.unlock('collecting')
+        if (reply.code === 1) this.getGoodsInfo()
+        else this.ctx.common.errorToShow(reply.msg)
+      })
+    })
+  }
+
+  toStore(id: number | undefined) {
+    if (id) this.ctx.nav.navigateTo('/pages/store/index', { id })
+  }
+
+  toZiZhi(id: number | undefined) {
+    if (id) this.ctx.nav.navigateTo('/pages/store/info', { id, index: 1 })
+  }
+
+  toGoddsInfo(id: number) {
+    if (String(id) === this.goods_id) return
+    this.ctx.nav.navigateTo('/pages/goods/details', { id })
+  }
+
+  changeStore() {
+    if (this.info.drug_id) this.ctx.nav.redirectTo('/pages/store/list', { id: this.info.drug_id })
+  }
+
+  openKefu() {
+    // The configuration may have arrived after this screen was built.
+    if (!this.kefuImg) this.kefuImg = this.ctx.store.state.config.service_qrcode ?? ''
+    this.kefuShow = true
+  }
+
+  async saveImg(url: string) {
+    if (!url) return
+    const yes = await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片')
+    if (!yes) return
+    if (!(await this.ctx.platform.pictures.save(url))) return
+    this.ctx.common.errorToShow('保存成功')
+    this.kefuShow = false
+  }
+
+  async tel() {
+    const yes = await this.ctx.ui.confirm('温馨提示', '将申请电话权限，用于拨打客户电话')
+    if (!yes) return
+    const number = this.ctx.store.state.config.service_mobile ?? ''
+    if (number) this.ctx.platform.phone.call(number)
+    else this.ctx.common.errorToShow('暂无客服电话')
+  }
+
+  tourl(url: string) {
+    whenLoggedIn(this.ctx, () => this.ctx.nav.navigateTo(url))
+  }
+
+  toSweich(url: string) {
+    this.ctx.nav.switchTab(url)
+  }
+
+  toSearch() {
+    this.ctx.nav.navigateTo('/pages/index/search')
+  }
+
+  private getGoodsInfo() {
+    this.ctx.api.getDrugInventoryInfo({ inventory_id: this.goods_id }, (reply) => {
+      const detail = reply.code === 1 ? reply.data?.detail : undefined
+      if (!detail?.drug) {
+        // Gone or taken off the shelf: say so; a screen that has shown the offer keeps it.
+        if (!this.loaded) {
+          this.loadError = reply.msg || '商品不存在'
+          this.ctx.common.errorToShow(this.loadError)
+        }
+        return
+      }
+      this.info = detail
+      this.loadError = ''
+      this.getStoreGoods()
+    })
+  }
+
+  private getStoreGoods() {
+    const supplierId = this.info.supplier?.shop_supplier_id
+    if (!supplierId) return
+    this.ctx.api.getStoreGoods({ shop_supplier_id: supplierId, page: 1, list_rows: STORE_GOODS_ROWS }, (reply) => {
+      if (reply.code === 1 && Array.isArray(reply.data?.drugList?.data)) this.goodsList = reply.data.drugList.data
+    })
+  }
+
+  private getCommentList() {
+    this.ctx.api.getCommentList({ inventory_id: this.goods_id, page: 1, list_rows: COMMENT_ROWS }, (reply) => {
+      if (reply.code !== 1 || !reply.data?.list) return
+      this.commentList = Array.isArray(reply.data.list.data) ? reply.data.list.data : []
+      this.total = Number(reply.data.list.total) || 0
+    })
+  }
+
+  private getCartNum() {
+    if (!this.ctx.db.get('userToken')) {
+      // The count belongs to the customer who is logged in.
+      this.cartNum = 0
+      return
+    }
+    this.ctx.api.getCartNum({}, (reply) => {
+      if (reply.code === 1) this.cartNum = Number(reply.data?.nums) || 0
+    })
+  }
+
+  /**
+   * Holds a button while its request is out. A request that never gets a reply releases it
+   * once the request has certainly timed out, so the button does not stay dead.
+   */
+  private lock(flag: LockFlag) {
+    this[flag] = true
+    clearTimeout(this.lockTimers[flag])
+    this.lockTimers[flag] = setTimeout(() => (this[flag] = false), REQUEST_TIMEOUT_MS + 1000)
+  }
+
+  private unlock(flag: LockFlag) {
+    this[flag] = false
+    clearTimeout(this.lockTimers[flag])
+  }
+}

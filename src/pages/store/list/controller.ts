@@ -1,0 +1,127 @@
+import type { DrugDetail, StoreOffer } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { PagedList } from '../../../core/pagedList'
+
+export type SortField = '' | 'distance' | 'manufacture' | 'price'
+export type SortValue = 'desc' | 'asc'
+
+export const SHARE_TITLE = 'CorvanaApp'
+export const SHARE_SUMMARY = '我正在使用CorvanaApp，赶紧跟我一起来体验！'
+/** The load-more footer shows once the list is longer than this. */
+const FOOTER_AFTER = 5
+
+/** One catalogue product and every store's offer of it, sortable, each opening its details. */
+export default class StoreListScreen {
+  id = ''
+  info: Partial<DrugDetail> = {}
+  limit = 10
+  cartNum = 0
+  sort_field: SortField = ''
+  sort_value: SortValue = 'desc'
+  readonly offers: PagedList<StoreOffer>
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.offers = new PagedList<StoreOffer>({
+      fetch: (page, handler) => ctx.api.getDrugInventoryList(this.request(page), handler),
+    })
+  }
+
+  get list() {
+    return this.offers.items
+  }
+  get page() {
+    return this.offers.page
+  }
+  get status() {
+    return this.offers.status
+  }
+  get showFooter(): boolean {
+    return this.list.length > FOOTER_AFTER
+  }
+  get isEmpty(): boolean {
+    return this.offers.loaded && this.list.length === 0
+  }
+  get isPrescription(): boolean {
+    return Number(this.info.drug_type) === 2
+  }
+  get picture(): string {
+    return this.info.drug_image?.[0]?.file_path ?? ''
+  }
+
+  onLoad(query: { id?: string }) {
+    this.id = query.id ?? ''
+    this.getGoodsInfo()
+    this.getStoreList()
+  }
+
+  onShow() {
+    this.getCartNum()
+  }
+
+  onReachBottom() {
+    this.offers.more()
+  }
+
+  getGoodsInfo() {
+    this.ctx.api.getGoodsInfo({ drug_id: this.id }, (reply) => {
+      if (reply.code === 1 && reply.data?.detail) this.info = reply.data.detail
+    })
+  }
+
+  /** The first page in the current order; the list's own paging takes the later pages. */
+  getStoreList() {
+    this.offers.reload()
+  }
+
+  getCartNum() {
+    if (!this.ctx.db.get('userToken')) {
+      // The count belongs to the customer who is logged in.
+      this.cartNum = 0
+      return
+    }
+    this.ctx.api.getCartNum({}, (reply) => {
+      if (reply.code === 1) this.cartNum = Number(reply.data?.nums) || 0
+    })
+  }
+
+  /** Leaving or re-tapping "价格" flips the direction; the new order starts at page 1. */
+  sortTap(field: SortField) {
+    if (this.sort_field === 'price') this.sort_value = this.sort_value === 'desc' ? 'asc' : 'desc'
+    this.sort_field = field
+    this.getStoreList()
+  }
+
+  toCar() {
+    this.ctx.nav.switchTab('/pages/cart/index')
+  }
+
+  toInfo(inventoryId: number) {
+    this.ctx.nav.navigateTo('/pages/goods/details', { id: inventoryId })
+  }
+
+  share() {
+    const card = {
+      title: SHARE_TITLE,
+      summary: SHARE_SUMMARY,
+      imageUrl: this.ctx.config.staticBaseUrl + 'image/web/logo.png',
+      href: this.ctx.config.shareLinkUrl,
+    }
+    this.ctx.platform.wechat.share(card).then(
+      (shared) => console.log(shared ? 'share success' : 'share fail'),
+      (error: unknown) => console.log('share fail', error),
+    )
+  }
+
+  private request(page: number) {
+    const request: { drug_id: string; page: number; list_rows: number; sort_field?: SortField; sort_value?: SortValue } = {
+      drug_id: this.id,
+      page,
+      list_rows: this.limit,
+    }
+    if (this.sort_field) {
+      request.sort_field = this.sort_field
+      request.sort_value = this.sort_value
+    }
+    return request
+  }
+}
