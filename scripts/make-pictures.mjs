@@ -66,6 +66,16 @@ const pictures = {
   'server/static/web/static/index_bg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFE2FF"/><stop offset="1" stop-color="#F5F6F8"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
   'server/static/web/static/service_qrcode.png': qrcode,
 }
+// The mine tab's order shortcuts and the verified stamp under the avatar.
+const orderIcon = (paths) => `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="112" viewBox="0 0 24 24" fill="none" stroke="${BLUE}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
+Object.assign(pictures, {
+  'server/static/web/static/img/dfk.png': orderIcon('<rect x="3" y="6" width="18" height="13" rx="2"/><path d="M3 10h18M7 15h4"/>'),
+  'server/static/web/static/img/dck.png': orderIcon('<path d="M12 3 3 7.5v9L12 21l9-4.5v-9z"/><path d="M3 7.5 12 12l9-4.5M12 12v9"/>'),
+  'server/static/web/static/img/dsh.png': orderIcon('<path d="M2 6h11v10H2zM13 9h4l4 4v3h-8z"/><circle cx="6" cy="18" r="1.8"/><circle cx="17" cy="18" r="1.8"/>'),
+  'server/static/web/static/img/dpj.png': orderIcon('<path d="M4 5h16v11H9l-5 4z"/><path d="m9 10 2 2 4-4"/>'),
+  'server/static/web/static/img/ywc.png': orderIcon('<circle cx="12" cy="12" r="9"/><path d="m8 12 3 3 5-6"/>'),
+  'server/static/web/static/img/yrz.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="64" viewBox="0 0 192 64"><rect x="2" y="2" width="188" height="60" rx="30" fill="#FFF4E0" stroke="#F5B308" stroke-width="4"/><text x="96" y="43" text-anchor="middle" font-size="30" font-weight="700" fill="#C98A00" ${FONT}>已认证</text></svg>`,
+})
 for (const [name, glyph] of Object.entries({ list: '单', data: '无', cart: '车', address: '址', order: '订', collection: '藏' })) {
   pictures[`server/static/web/static/nothing/${name}.png`] = empty(name, glyph)
 }

@@ -21,6 +21,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom' },
   { route: 'pages/store/list', title: '商家列表', bar: 'custom' },
   { route: 'pages/goods/details', title: '商品详情', bar: 'custom' },
+  { route: 'pages/mine/index', title: '我的', tab: 4, refresh: true, bar: 'custom' },
+  { route: 'pages/mine/order/index', title: '订单列表', bar: 'default', barBackground: '#F3F3F3' },
+  { route: 'pages/mine/order/details', title: '订单详情', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

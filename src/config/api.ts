@@ -1,6 +1,6 @@
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
 import type { Form, RequestRecord, ServiceClient } from './request'
-import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, ProductCard, StoreOffer } from './types'
+import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
@@ -14,6 +14,9 @@ export interface Operation<Req, Data> {
 
 type Loose = Record<string, unknown>
 type None = Record<string, never>
+type OrderRequest = { order_id: number | string }
+/** The order list's tabs, as the service names them. */
+export type OrderListType = 'all' | 'payment' | 'delivery' | 'received' | 'comment' | 'complete'
 
 function op<Req extends object = Loose, Data = unknown>(form: Form, path: string): Operation<Req, Data> {
   return { form, path }
@@ -83,12 +86,12 @@ export const operations = {
   confirmOrder: op('customerGet', 'drug_order.drugOrder/cart'),
   addOrder: op('customerPost', 'drug_order.drugOrder/cart'),
   submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
-  payOrder: op('customerPost', 'user.DrugOrderPay/pay'),
-  orderList: op('customerPost', 'user.drugOrder/lists'),
-  orderInfo: op('customerPost', 'user.drugOrder/detail'),
-  cancelOrder: op('customerPost', 'user.drugOrder/cancel'),
-  receiptOrder: op('customerPost', 'user.drugOrder/receipt'),
-  delOrder: op('customerPost', 'user.drugOrder/delete'),
+  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: unknown }>('customerPost', 'user.DrugOrderPay/pay'),
+  orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists'),
+  orderInfo: op<OrderRequest, { order: OrderRecord }>('customerPost', 'user.drugOrder/detail'),
+  cancelOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel'),
+  receiptOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/receipt'),
+  delOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/delete'),
   getexpressInfo: op('customerGet', 'user.drugOrder/express'),
   getCommentTag: op('customerGet', 'drug_order.comment/tigs'),
   commentOrder: op('customerPost', 'drug_order.comment/comment'),

@@ -179,3 +179,61 @@ export interface CommentRecord {
   create_time: string
   user: { avatarUrl: string; nickName: string }
 }
+
+// ---- Orders and the mine tab ----
+
+/** 10 awaiting payment, 20 awaiting dispatch, 30 awaiting receipt, 40 awaiting review, 50 completed, 59 cancellation requested, 60 cancelled, 70 refunded. */
+export type OrderStateValue = 10 | 20 | 30 | 40 | 50 | 59 | 60 | 70
+
+/** A coded value with the service's own label, e.g. `all_state` or `pay_type`. */
+export interface Labelled<V = number> {
+  value: V
+  text: string
+}
+
+/** One ordered item of an order. */
+export interface OrderLine {
+  inventory_id?: number
+  image: Picture
+  drug_type: DrugType
+  drug_name: string
+  specification: string
+  drug_price: number | string
+  total_num: number
+}
+
+/** An order's after-sales request: `status.value` 0 while it is open, 30 once it is over. */
+export interface OrderRefund {
+  order_refund_id: number
+  status: Labelled
+}
+
+export interface OrderAddress {
+  name: string
+  phone: string
+  detail: string
+  region: { province: string; city: string; region: string }
+}
+
+export interface OrderRecord {
+  order_id: number
+  order_no: string
+  all_state: Labelled
+  supplier: { shop_supplier_id?: number; name: string }
+  inventory: OrderLine[]
+  total_num: number
+  total_price: number | string
+  pay_price: number | string
+  express_price?: number | string
+  /** Minutes left before an unpaid order is cancelled. */
+  pay_end_time?: number | string
+  express?: { express_id?: number; express_name: string } | null
+  express_no?: string
+  address?: OrderAddress | null
+  create_time?: string
+  pay_time?: string
+  delivery_time?: string
+  receipt_time?: string
+  pay_type?: Labelled
+  refund?: OrderRefund | null
+}

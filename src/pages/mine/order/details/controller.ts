@@ -1,0 +1,198 @@
+import type { OrderRecord } from '../../../../config/types'
+import type { ScreenContext } from '../../../../core/context'
+import type { Query } from '../../../../host/url'
+import type { WeChat } from '../../../../platform/wechat'
+import { ActionLock, BALANCE_PAY, detailButtons, DIALOGS, isZeroAmount, NO_WECHAT_MESSAGE, openWechatPay, payMethods, stateOf, WECHAT_PAY } from '../orders'
+
+export const BAR_TRANSPARENT = 'transparent'
+export const BAR_BLUE = '#1777FF'
+/** Scrolled further than this, the bar turns blue so its white title stays readable. */
+const BAR_SCROLL_PX = 10
+
+const STATE_LINES: Record<number, string> = {
+  20: '商家在努力出库中',
+  30: '商品已出库，请留意物流信息',
+  40: '商品已收货，你的评价对我们很重要',
+  50: '交易完成，感请你的支持，祝你生活愉快',
+  59: '已提交取消申请，待商家确认',
+  60: '选择错商品，重新选购',
+}
+
+/** One order in full, with the actions its state allows. */
+export default class OrderDetailsScreen {
+  order_id = ''
+  info: OrderRecord | null = null
+  payShow = false
+  Paylist = payMethods()
+  payId: string = BALANCE_PAY
+  price: number | string = ''
+  balance = 0
+  sweixin: WeChat | null = null
+  background = BAR_TRANSPARENT
+  readonly lock = new ActionLock()
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onLoad(query: Query = {}) {
+    this.order_id = query.order_id ?? ''
+    this.getUserInfo()
+    this.sweixin = this.ctx.platform.wechat ?? null
+  }
+
+  /** Every show loads the order anew, so a review or an after-sales request made meanwhile shows. */
+  onShow() {
+    this.getOrderInfo()
+  }
+
+  onUnload() {
+    this.lock.release()
+  }
+
+  onPageScroll(scrollTop: number) {
+    this.background = scrollTop > BAR_SCROLL_PX ? BAR_BLUE : BAR_TRANSPARENT
+  }
+
+  get headline(): string {
+    if (!this.info) return ''
+    return stateOf(this.info) === 20 ? '待出库' : (this.info.all_state?.text ?? '')
+  }
+
+  get stateLine(): string {
+    if (!this.info) return ''
+    const state = stateOf(this.info)
+    if (state === 10) return '还剩' + (this.info.pay_end_time ?? '') + '分将自动取消订单'
+    return STATE_LINES[state] ?? ''
+  }
+
+  get regionLine(): string {
+    const address = this.info?.address
+    if (!address) return ''
+    const r = address.region ?? { province: '', city: '', region: '' }
+    return `${r.province ?? ''} ${r.city ?? ''} ${r.region ?? ''}${address.detail ?? ''}`
+  }
+
+  /** "（免运费）" when the delivery charge reads as zero, else the charge in brackets. */
+  get deliveryCharge(): string {
+    const charge = this.info?.express_price
+    return isZeroAmount(charge) ? '（免运费）' : '（￥' + charge + '）'
+  }
+
+  get buttons() {
+    return this.info ? detailButtons(this.info) : []
+  }
+
+  getOrderInfo() {
+    if (!this.order_id) return
+    this.ctx.api.orderInfo({ order_id: this.order_id }, (reply) => {
+      if (reply.code === 1 && reply.data?.order) {
+        this.info = reply.data.order
+        return
+      }
+      // Nothing to draw below the bar: say why, so the screen is not just blank (a lost login says so itself).
+      if (!this.info && reply.code !== -1) this.ctx.common.errorToShow(reply.msg)
+    })
+  }
+
+  getUserInfo() {
+    this.ctx.api.getUserInfo({}, (reply) => {
+      if (reply.code === 1 && reply.data?.userInfo) this.balance = Number(reply.data.userInfo.balance) || 0
+    })
+  }
+
+  copy(text: string | undefined) {
+    if (!text) return
+    void this.ctx.platform.clipboard.copy(String(text)).then((done) => this.ctx.ui.toast(done ? '复制成功' : '复制失败'))
+  }
+
+  toWuliu() {
+    this.ctx.nav.navigateTo('/pages/mine/order/logistics', { id: this.order_id })
+  }
+
+  onAgreement() {
+    this.ctx.nav.navigateTo('/pages/login/agreement', { name: '商品验收标准', type: 50 })
+  }
+
+  cancelOrder() {
+    this.act(DIALOGS.cancel, (handler) => this.ctx.api.cancelOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
+  }
+
+  receiptOrder() {
+    this.act(DIALOGS.receiptDetails, (handler) => this.ctx.api.receiptOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
+  }
+
+  delOrder() {
+    this.act(DIALOGS.delete, (handler) => this.ctx.api.delOrder({ order_id: this.order_id }, handler), () => this.ctx.nav.navigateBack(1))
+  }
+
+  toComment() {
+    this.ctx.nav.navigateTo('/pages/mine/order/comment', { order_id: this.order_id })
+  }
+
+  addrefund() {
+    this.ctx.nav.navigateTo('/pages/mine/order/addAfterSales', { index: 0, order_id: this.order_id })
+  }
+
+  refund() {
+    const refund = this.info?.refund
+    if (!refund) return
+    this.ctx.nav.navigateTo('/pages/mine/order/addAfterSales', { order_refund_id: refund.order_refund_id })
+  }
+
+  payOrder() {
+    if (!this.info || stateOf(this.info) !== 10) return
+    this.price = this.info.pay_price
+    this.payShow = true
+  }
+
+  closePay() {
+    this.payShow = false
+  }
+
+  submit() {
+    if (this.payId === WECHAT_PAY) {
+      this.payShow = false
+      if (this.sweixin) openWechatPay(this.ctx, this.order_id)
+      else this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
+      return
+    }
+    this.pay()
+  }
+
+  pay() {
+    if (!this.lock.take()) return
+    this.lock.sent()
+    this.ctx.api.payOrder({ order_id: this.order_id, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
+      if (reply.code !== 1) {
+        this.lock.release()
+        this.ctx.common.errorToShow(reply.msg)
+        return
+      }
+      this.ctx.common.errorToShow('支付成功', () => {
+        this.lock.release()
+        this.getOrderInfo()
+        this.getUserInfo()
+        this.payShow = false
+      })
+    })
+  }
+
+  private act(
+    dialog: { title: string; content: string; done: string },
+    send: (handler: (reply: { code: number; msg: string }) => void) => void,
+    after: () => void,
+  ) {
+    void this.lock.confirmThen(this.ctx.ui, dialog, (release) =>
+      send((reply) => {
+        if (reply.code !== 1) {
+          release()
+          this.ctx.common.errorToShow(reply.msg)
+          return
+        }
+        this.ctx.common.errorToShow(dialog.done, () => {
+          release()
+          after()
+        })
+      }),
+    )
+  }
+}

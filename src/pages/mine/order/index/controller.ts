@@ -1,0 +1,165 @@
+import type { OrderRecord } from '../../../../config/types'
+import type { ScreenContext } from '../../../../core/context'
+import { PagedList } from '../../../../core/pagedList'
+import type { Query } from '../../../../host/url'
+import type { WeChat } from '../../../../platform/wechat'
+import { ActionLock, BALANCE_PAY, DIALOGS, NO_WECHAT_MESSAGE, ORDER_TABS, openWechatPay, payMethods, stateOf, WECHAT_PAY } from '../orders'
+
+/** The customer's orders by state, with the actions each state allows and a payment pop-up. */
+export default class OrderListScreen {
+  current = 0
+  tabList = ORDER_TABS
+  limit = 10
+  show = false
+  Paylist = payMethods()
+  payId: string = BALANCE_PAY
+  price: number | string = ''
+  order_id: number | string = ''
+  balance = 0
+  sweixin: WeChat | null = null
+  readonly orders: PagedList<OrderRecord>
+  /** Cancel, receipt, delete and balance payment: one at a time. */
+  readonly lock = new ActionLock()
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.orders = new PagedList<OrderRecord>({
+      fetch: (page, handler) =>
+        ctx.api.orderList({ page, list_rows: this.limit, data_type: this.tabList[this.current]?.id ?? 'all' }, handler),
+    })
+  }
+
+  get list() {
+    return this.orders.items
+  }
+  get page() {
+    return this.orders.page
+  }
+  get status() {
+    return this.orders.status
+  }
+
+  onLoad(query: Query = {}) {
+    const index = Number(query.index)
+    if (query.index !== undefined && query.index !== '' && Number.isInteger(index) && index >= 0 && index < this.tabList.length) {
+      this.current = index
+    }
+    this.sweixin = this.ctx.platform.wechat ?? null
+  }
+
+  /** First display and every return: fresh balance, fresh states from page 1. */
+  onShow() {
+    this.getUserInfo()
+    this.getOrderList()
+  }
+
+  onReachBottom() {
+    this.orders.more()
+  }
+
+  onUnload() {
+    this.lock.release()
+  }
+
+  change(index: number) {
+    if (index === this.current) return
+    this.current = index
+    // The other tab's cards must not stand under this tab's caption while its page loads.
+    this.orders.clear()
+    this.getOrderList()
+  }
+
+  getOrderList() {
+    this.orders.reload()
+  }
+
+  getUserInfo() {
+    this.ctx.api.getUserInfo({}, (reply) => {
+      if (reply.code === 1 && reply.data?.userInfo) this.balance = Number(reply.data.userInfo.balance) || 0
+    })
+  }
+
+  toDetails(order: OrderRecord) {
+    this.ctx.nav.navigateTo('/pages/mine/order/details', { order_id: order.order_id })
+  }
+
+  cancelOrder(order: OrderRecord) {
+    this.act(DIALOGS.cancel, (done) => this.ctx.api.cancelOrder({ order_id: order.order_id }, done))
+  }
+
+  receiptOrder(order: OrderRecord) {
+    this.act(DIALOGS.receiptList, (done) => this.ctx.api.receiptOrder({ order_id: order.order_id }, done))
+  }
+
+  delOrder(order: OrderRecord) {
+    this.act(DIALOGS.delete, (done) => this.ctx.api.delOrder({ order_id: order.order_id }, done))
+  }
+
+  toComment(order: OrderRecord) {
+    this.ctx.nav.navigateTo('/pages/mine/order/comment', { order_id: order.order_id })
+  }
+
+  refund(order: OrderRecord) {
+    if (!order.refund) return
+    this.ctx.nav.navigateTo('/pages/mine/order/addAfterSales', { order_refund_id: order.refund.order_refund_id })
+  }
+
+  /** Opens the pop-up for this order; the chosen method stays as it was last time. */
+  payOrder(order: OrderRecord) {
+    if (stateOf(order) !== 10) return
+    this.price = order.pay_price
+    this.order_id = order.order_id
+    this.show = true
+  }
+
+  closePay() {
+    this.show = false
+  }
+
+  submit() {
+    if (this.payId === WECHAT_PAY) {
+      this.show = false
+      if (this.sweixin) openWechatPay(this.ctx, this.order_id)
+      else this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
+      return
+    }
+    this.pay()
+  }
+
+  pay() {
+    if (!this.lock.take()) return
+    this.lock.sent()
+    this.ctx.api.payOrder({ order_id: this.order_id, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
+      if (reply.code !== 1) {
+        this.lock.release()
+        this.ctx.common.errorToShow(reply.msg)
+        return
+      }
+      this.ctx.common.errorToShow('支付成功', () => {
+        this.lock.release()
+        this.getOrderList()
+        this.getUserInfo()
+        this.show = false
+      })
+    })
+  }
+
+  /** Asks, sends, and on success says so and shows the list anew from page 1. */
+  private act(
+    dialog: { title: string; content: string; done: string },
+    send: (handler: (reply: { code: number; msg: string }) => void) => void,
+  ) {
+    void this.lock.confirmThen(this.ctx.ui, dialog, (release) =>
+      send((reply) => {
+        if (reply.code !== 1) {
+          release()
+          this.ctx.common.errorToShow(reply.msg)
+          return
+        }
+        this.ctx.common.errorToShow(dialog.done, () => {
+          release()
+          this.getOrderList()
+        })
+      }),
+    )
+  }
+}
