@@ -65,6 +65,10 @@ const pictures = {
   'server/static/web/static/more.png': `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><circle cx="60" cy="60" r="40" fill="${BLUE}"/><g fill="#fff"><circle cx="42" cy="60" r="6"/><circle cx="60" cy="60" r="6"/><circle cx="78" cy="60" r="6"/></g></svg>`,
   'server/static/web/static/index_bg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFE2FF"/><stop offset="1" stop-color="#F5F6F8"/></linearGradient></defs><rect width="750" height="400" fill="url(#g)"/></svg>`,
   'server/static/web/static/service_qrcode.png': qrcode,
+  // The phone login: its background and the agreement check mark, unticked and ticked.
+  'server/static/web/static/login_bg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#D6E6FF"/><stop offset="0.45" stop-color="#F3F8FF"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="750" height="1624" fill="url(#g)"/><circle cx="660" cy="150" r="230" fill="${BLUE}" opacity="0.08"/><circle cx="90" cy="520" r="150" fill="${BLUE}" opacity="0.05"/></svg>`,
+  'server/static/web/static/wxz.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#fff" stroke="#C8C9CC" stroke-width="3"/></svg>`,
+  'server/static/web/static/yxz.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21.5" fill="${BLUE}"/><path d="M14 24.5 21 31l13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
 }
 // The mine tab's order shortcuts and the verified stamp under the avatar.
 const orderIcon = (paths) => `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="112" viewBox="0 0 24 24" fill="none" stroke="${BLUE}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`
