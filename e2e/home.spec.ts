@@ -47,3 +47,22 @@ test('"网络开小差了" never blocks touches', async ({ page }) => {
   await home.locator('[data-tile="promote"]').click()
   await expect(page.getByText('请先登录')).toBeVisible()
 })
+
+test('a reload of a pushed screen keeps its route and its query whole', async ({ page }) => {
+  const name = '维C&钙 #1 = 协议?'
+  const address = '/pages/login/agreement?name=' + encodeURIComponent(name) + '&type=10'
+  await page.goto('/#' + address)
+  const article = topScreen(page)
+  await expect(article.locator('.screen-bar__title')).toHaveText(name)
+  await expect(article.locator('.rich-text')).toContainText('欢迎您使用Corvana医药平台')
+
+  await page.reload()
+  const reloaded = topScreen(page)
+  await expect(reloaded).toHaveAttribute('data-route', 'pages/login/agreement')
+  await expect(reloaded.locator('.screen-bar__title')).toHaveText(name)
+  await expect(reloaded.locator('.rich-text')).toContainText('欢迎您使用Corvana医药平台')
+  expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/login/agreement?name=' + name + '&type=10')
+
+  await reloaded.getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

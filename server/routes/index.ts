@@ -2,10 +2,12 @@ import type { Routes } from '../app'
 import { registerContent } from './content'
 import { registerCatalogue } from './catalogue'
 import { registerAccount } from './account'
+import { registerLogin } from './login'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
   registerContent(routes)
   registerCatalogue(routes)
   registerAccount(routes)
+  registerLogin(routes)
 }
