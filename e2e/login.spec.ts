@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { countRequests, topScreen } from './support'
+import { countRequests, logIn, topScreen } from './support'
 
 test('a guarded tile sends a guest to the phone login, which logs in and comes back to home', async ({ page }) => {
   const unread = countRequests(page, '/api/user.user/noReadNum')
@@ -58,4 +58,14 @@ test('the agreement links open their article under its own bar, and its arrow go
   await page.screenshot({ path: 'test-results/agreement.png' })
   await article.getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
+})
+
+test('a login outlives a reload: home still fetches the unread count and shows the badge', async ({ page }) => {
+  await logIn(page)
+  const unread = countRequests(page, '/api/user.user/noReadNum')
+  await page.goto('/')
+  await expect(topScreen(page).locator('.home__badge')).toBeVisible()
+  await page.reload()
+  await expect(topScreen(page).locator('.home__badge')).toBeVisible()
+  expect(unread()).toBe(2)
 })

@@ -28,3 +28,25 @@ export function countRequests(page: Page, path: string) {
 export function topScreen(page: Page) {
   return page.locator('section.screen-frame:visible')
 }
+
+/** The seeded customer with addresses, orders and messages. */
+export const DEMO_MOBILE = '13800138000'
+
+/**
+ * Logs a customer in through the service (code and login, as the phone login does) and stores
+ * the token for the next page load, once: a later reload or logout is not undone. Call before `page.goto`.
+ */
+export async function logIn(page: Page, mobile = DEMO_MOBILE): Promise<string> {
+  const code = process.env.SMS_CODE ?? '123456'
+  const sent = await (await page.request.post('api/user.useropen/sendCode', { data: { mobile, type: 'login' } })).json()
+  if (sent.code !== 1) throw new Error(`sendCode for ${mobile}: ${sent.msg}`)
+  const reply = await (await page.request.post('api/user.useropen/smslogin', { data: { mobile, code } })).json()
+  if (reply.code !== 1) throw new Error(`smslogin for ${mobile}: ${reply.msg}`)
+  const token = reply.data.token as string
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('e2e-login')) return
+    sessionStorage.setItem('e2e-login', '1')
+    localStorage.setItem('userToken', value)
+  }, token)
+  return token
+}

@@ -8,6 +8,10 @@ export interface ServiceSettings {
   clientDir: string
   /** The one SMS code this service accepts: there is no SMS gateway here. */
   smsCode: string
+  /** Seconds one phone number waits before it may ask for another code. */
+  smsResendSeconds: number
+  /** Codes one phone number may ask for within an hour. */
+  smsCodesPerHour: number
   storeOwnerUsername: string
   storeOwnerPassword: string
   /** The WeChat sandbox pays every order without a real WeChat Pay. */
@@ -23,6 +27,8 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     databasePath: env.DATABASE_PATH ?? 'data/corvana.sqlite',
     clientDir: env.CLIENT_DIR ?? 'dist',
     smsCode: env.SMS_CODE ?? '123456',
+    smsResendSeconds: Number(env.SMS_RESEND_SECONDS ?? 60),
+    smsCodesPerHour: Number(env.SMS_CODES_PER_HOUR ?? 5),
     storeOwnerUsername: env.STORE_OWNER_USERNAME ?? 'demo_store',
     storeOwnerPassword: env.STORE_OWNER_PASSWORD ?? 'corvana123',
     wechatSandbox: (env.WECHAT_SANDBOX ?? 'true') !== 'false',

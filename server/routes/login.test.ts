@@ -7,7 +7,7 @@ import { DEMO_CUSTOMER_MOBILE, seed } from '../seed'
 import { loadSettings } from '../settings'
 import { hashToken } from '../lib/tokens'
 
-const settings = loadSettings({ smsCode: '246810' })
+const settings = loadSettings({ smsCode: '246810', smsResendSeconds: 60, smsCodesPerHour: 5 })
 const NEW_MOBILE = '13712345678'
 let app: FastifyInstance
 let db: Database

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Routes } from '../app'
 import { fail, ok, refuse } from '../lib/envelope'
 import type { Params } from '../lib/params'
+import type { ServiceSettings } from '../settings'
 import { hashToken, newToken } from '../lib/tokens'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -10,9 +11,6 @@ const SECOND = 1000
 const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
 
-/** One phone number gets one code a minute and a few an hour: each code is an SMS someone pays for. */
-export const SEND_INTERVAL_MS = MINUTE
-export const SENDS_PER_HOUR = 5
 export const CODE_LIFETIME_MS = 10 * MINUTE
 /** Wrong tries one code takes before a new one must be asked for, so six digits cannot be walked through. */
 export const WRONG_CODES_ALLOWED = 5
@@ -42,20 +40,24 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** Sends (here: records) a new code for the number, superseding any earlier one of the same purpose. */
-function sendCode(db: Database, mobile: string, purpose: Purpose, code: string, now: number) {
+/**
+ * Sends (here: records) a new code for the number, superseding any earlier one of the same purpose.
+ * One number gets one code a minute and a few an hour (the settings): each code is an SMS someone pays for.
+ */
+function sendCode(db: Database, settings: ServiceSettings, mobile: string, purpose: Purpose, now: number) {
+  const interval = settings.smsResendSeconds * SECOND
   const sent = db
     .prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE mobile = ? AND sent_at > ?')
     .get(mobile, now - HOUR) as { n: number; last: number | null }
-  if (sent.last !== null && now - sent.last < SEND_INTERVAL_MS) {
-    refuse(`验证码已发送，请${Math.ceil((SEND_INTERVAL_MS - (now - sent.last)) / SECOND)}秒后再试`)
+  if (sent.last !== null && now - sent.last < interval) {
+    refuse(`验证码已发送，请${Math.ceil((interval - (now - sent.last)) / SECOND)}秒后再试`)
   }
-  if (sent.n >= SENDS_PER_HOUR) refuse('获取验证码过于频繁，请1小时后再试')
+  if (sent.n >= settings.smsCodesPerHour) refuse('获取验证码过于频繁，请1小时后再试')
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(now, mobile, purpose)
   db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     mobile,
     purpose,
-    codeHash(mobile, code),
+    codeHash(mobile, settings.smsCode),
     now,
     now + CODE_LIFETIME_MS,
   )
@@ -100,7 +102,7 @@ export function registerLogin(r: Routes) {
     const type = params.text('type', { required: '请选择验证码类型' })
     if (type !== 'login' && type !== 'bind') refuse('验证码类型错误')
     // There is no SMS gateway here: the code every number gets is the service's setting.
-    sendCode(db, mobile, type, settings.smsCode, Date.now())
+    sendCode(db, settings, mobile, type, Date.now())
     return ok({}, '发送成功')
   })
 
