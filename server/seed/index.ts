@@ -30,6 +30,8 @@ export function seed(db: Database, settings: ServiceSettings, options: SeedOptio
     const offers = seedOffers(db, random, drugs, stores, now)
     const people = seedPeople(db, random, settings, stores, offers, now)
     seedSystemNotices(db, people.demo, now)
+    // Pictures are stamped with the clock as they are stored; the seeded ones belong to the seeded past.
+    db.prepare('UPDATE files SET created_at = ?').run(now - 400 * 86_400_000)
     return { stores, people }
   })()
 }
