@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { fail, loginRequired, Refusal, type Envelope } from './lib/envelope'
 import { Params } from './lib/params'
 import { hashToken } from './lib/tokens'
+import { expireUnpaidOrders } from './lib/orders'
 import type { ServiceSettings } from './settings'
 import { registerAll } from './routes'
 
@@ -22,18 +23,34 @@ export interface Caller {
   supplierId?: number
 }
 
-export interface HandlerContext {
+interface BaseContext {
   db: Database
   params: Params
-  caller: Required<Pick<Caller, 'userId'>> & Caller
   settings: ServiceSettings
   request: FastifyRequest
+  /** The moment the request is handled (milliseconds); use it in place of Date.now() so one operation sees one time. */
+  now: number
   /** Address of a file below the service's static root. */
   fileUrl(path: string): string
 }
 
+/** A customer operation that needs a login: `caller.userId` is the customer behind the token. */
+export interface HandlerContext extends BaseContext {
+  caller: Caller & { userId: number }
+}
+
+/** A store operation that needs a login: the owner and the store behind the token. */
+export interface StoreHandlerContext extends BaseContext {
+  caller: Caller & { storeUserId: number; supplierId: number }
+}
+
+export interface PublicContext extends BaseContext {
+  caller: Caller
+}
+
 export type Handler = (ctx: HandlerContext) => Envelope
-export type PublicHandler = (ctx: Omit<HandlerContext, 'caller'> & { caller: Caller }) => Envelope
+export type StoreHandler = (ctx: StoreHandlerContext) => Envelope
+export type PublicHandler = (ctx: PublicContext) => Envelope
 
 export interface OperationOptions {
   /** False for operations that anyone may call; a logged-in caller is still recognised. */
@@ -44,7 +61,7 @@ export interface OperationOptions {
 export interface Routes {
   customer(method: Method, path: string, handler: Handler): void
   customer(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
-  store(method: Method, path: string, handler: Handler): void
+  store(method: Method, path: string, handler: StoreHandler): void
   store(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
   /** Multipart operations (picture uploads) run outside a transaction until their file is stored. */
   app: FastifyInstance
@@ -54,11 +71,32 @@ export interface Routes {
   fileUrl(request: FastifyRequest, path: string): string
 }
 
+/** An operation as registered, so tests can go over all of them. */
+export interface Operation {
+  side: Side
+  method: Method
+  path: string
+  url: string
+  auth: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    operations: Operation[]
+  }
+}
+
+export interface BuildOptions {
+  logger?: boolean
+  /** Registers operations beside the service's own (tests use it for operations that exist only there). */
+  routes?: (routes: Routes) => void
+}
+
 const BASES: Record<Side, string> = { customer: '/api/', store: '/supplierapi/' }
 
 export const STATIC_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), 'static')
 
-export async function buildApp(db: Database, settings: ServiceSettings, options: { logger?: boolean } = {}) {
+export async function buildApp(db: Database, settings: ServiceSettings, options: BuildOptions = {}) {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true })
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
@@ -73,6 +111,9 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     return reply.status(500).send({ code: 0, msg: '服务器内部错误' })
   })
 
+  const operations: Operation[] = []
+  app.decorate('operations', operations)
+
   const sessionQueries = {
     customer: db.prepare(
       `SELECT s.user_id AS userId FROM user_sessions s JOIN users u ON u.user_id = s.user_id
@@ -80,7 +121,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     ),
     store: db.prepare(
       `SELECT s.store_user_id AS storeUserId, su.supplier_id AS supplierId FROM store_sessions s
-       JOIN store_users su ON su.store_user_id = s.store_user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+       JOIN store_users su ON su.store_user_id = s.store_user_id WHERE s.token_hash = ? AND s.expires_at > ? AND su.is_delete = 0`,
     ),
   }
 
@@ -96,10 +137,11 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     return `${request.protocol}://${request.headers.host}/static/${path.replace(/^\/+/, '')}`
   }
 
-  function register(side: Side, method: Method, path: string, optionsOrHandler: OperationOptions | Handler, maybe?: PublicHandler) {
+  function register(side: Side, method: Method, path: string, optionsOrHandler: OperationOptions | Handler | StoreHandler, maybe?: PublicHandler) {
     const needsLogin = typeof optionsOrHandler === 'function' || optionsOrHandler.auth !== false
     const handler = (typeof optionsOrHandler === 'function' ? optionsOrHandler : maybe) as PublicHandler
     const url = BASES[side] + path
+    operations.push({ side, method, path, url, auth: needsLogin })
     app.route({
       method,
       url,
@@ -109,8 +151,10 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
         if (needsLogin && !signedIn) return reply.send(loginRequired())
         const fields = (method === 'GET' ? request.query : request.body) ?? {}
         if (typeof fields !== 'object' || Array.isArray(fields)) return reply.send(fail('请求参数错误'))
-        const ctx = {
+        const now = Date.now()
+        const ctx: PublicContext = {
           db,
+          now,
           params: new Params(fields as Record<string, unknown>),
           caller: who,
           settings,
@@ -119,7 +163,12 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
         }
         try {
           // Every operation is one transaction: a refusal or a fault keeps nothing of it.
-          return reply.send(db.transaction(() => handler(ctx))())
+          return reply.send(
+            db.transaction(() => {
+              expireUnpaidOrders(db, now)
+              return handler(ctx)
+            })(),
+          )
         } catch (error) {
           if (error instanceof Refusal) return reply.send(fail(error.message))
           throw error
@@ -130,7 +179,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
 
   const routes: Routes = {
     customer: (method: Method, path: string, a: OperationOptions | Handler, b?: PublicHandler) => register('customer', method, path, a, b),
-    store: (method: Method, path: string, a: OperationOptions | Handler, b?: PublicHandler) => register('store', method, path, a, b),
+    store: (method: Method, path: string, a: OperationOptions | StoreHandler, b?: PublicHandler) => register('store', method, path, a, b),
     app,
     db,
     settings,
@@ -139,6 +188,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   } as Routes
 
   registerAll(routes)
+  options.routes?.(routes)
 
   // Unknown operations answer like the real service: an envelope, HTTP 404.
   app.setNotFoundHandler((request, reply) => {

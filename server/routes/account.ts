@@ -1,5 +1,6 @@
 import type { Routes } from '../app'
-import { ok } from '../lib/envelope'
+import { ok, refuse } from '../lib/envelope'
+import { userInfoRecord, type UserRow } from '../lib/records'
 
 /** The customer's own account. */
 export function registerAccount(r: Routes) {
@@ -12,5 +13,11 @@ export function registerAccount(r: Routes) {
       )
       .get(caller.userId, caller.userId) as { n: number }
     return ok({ nums: row.n })
+  })
+
+  r.customer('POST', 'user.user/detail', ({ db, caller, fileUrl }) => {
+    const user = db.prepare('SELECT * FROM users WHERE user_id = ? AND is_delete = 0').get(caller.userId) as UserRow | undefined
+    if (!user) refuse('用户不存在')
+    return ok({ userInfo: userInfoRecord(db, fileUrl, user) })
   })
 }

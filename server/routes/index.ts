@@ -3,6 +3,7 @@ import { registerContent } from './content'
 import { registerCatalogue } from './catalogue'
 import { registerAccount } from './account'
 import { registerLogin } from './login'
+import { registerFiles } from './files'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -10,4 +11,5 @@ export function registerAll(routes: Routes) {
   registerCatalogue(routes)
   registerAccount(routes)
   registerLogin(routes)
+  registerFiles(routes)
 }

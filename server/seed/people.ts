@@ -5,6 +5,8 @@ import { storeFile } from '../lib/storeFile'
 import { prescriptionSvg } from '../lib/generatedPictures'
 import { regionOfDistrict } from '../lib/regions'
 import { formatOrderNo } from '../lib/orderNo'
+import { moveStock } from '../lib/stock'
+import { PAY_WINDOW_MS } from '../lib/orders'
 import type { ServiceSettings } from '../settings'
 import { COMMENTS, COMMENT_TAGS } from './catalogue'
 import type { SeededOffer, SeededStore } from './market'
@@ -87,8 +89,9 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
     orders.push(order)
     return order
   }
-  at(s1, 10, 20, 5 * MINUTE)
-  at(s1, 10, 10, 12 * MINUTE)
+  // Unpaid orders are young: they are cancelled 30 minutes after they were placed.
+  at(s1, 10, 20, 1 * MINUTE)
+  at(s1, 10, 10, 2 * MINUTE)
   at(s1, 20, 10, 3 * HOUR)
   at(s1, 20, 20, 6 * HOUR)
   at(s1, 30, 10, 2 * DAY)
@@ -98,7 +101,7 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
   at(s1, 59, 10, 1 * DAY)
   at(s1, 60, 20, 4 * DAY)
   const refunded = at(s1, 70, 10, 12 * DAY)
-  at(s3, 10, 20, 20 * MINUTE)
+  at(s3, 10, 20, 3 * MINUTE)
   at(s4, 30, 20, 1 * DAY)
   const refundRefused = at(s5, 30, 10, 4 * DAY)
   at(s6, 40, 20, 6 * DAY)
@@ -109,7 +112,7 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
   at(s1, 20, 10, 2 * HOUR, second)
   at(s1, 20, 20, 9 * HOUR, second)
   at(s1, 30, 10, 2 * DAY, second)
-  at(s1, 10, 20, 8 * MINUTE, second)
+  at(s1, 10, 20, 2 * MINUTE, second)
   const secondCompleted = at(s1, 50, 10, 20 * DAY, second)
   at(s2, 20, 10, 4 * HOUR, second)
 
@@ -202,7 +205,7 @@ function sellable(ctx: Ctx, store: SeededStore, type: 1 | 2) {
 function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: number, payType: 10 | 20, ageMs: number): SeededOrder {
   const { db, random, now } = ctx
   const created = now - ageMs
-  const pool = sellable(ctx, store, 1)
+  const pool = sellable(ctx, store, 1).filter((o) => o.stock >= 3)
   const lines = random.shuffle(pool).slice(0, random.int(1, 3)).map((offer) => ({ offer, num: random.int(1, 3) }))
   const totalNum = lines.reduce((s, l) => s + l.num, 0)
   const goods = lines.reduce((s, l) => s + l.num * l.offer.price_cents, 0)
@@ -223,7 +226,7 @@ function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: num
          delivery_time, receipt_time, cancel_time, comment_time, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, 'app', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      formatOrderNo(created, ctx.orderSerial), customer.user_id, store.supplier_id, state, payType, paid ? 20 : 10, payTime, created + 30 * MINUTE,
+      formatOrderNo(created, ctx.orderSerial), customer.user_id, store.supplier_id, state, payType, paid ? 20 : 10, payTime, created + PAY_WINDOW_MS,
       totalNum, goods, express, goods + express, a.address_id, a.name, a.phone, a.province_id, a.city_id, a.region_id, a.province, a.city,
       a.region, a.detail, expressId, dispatched ? `SF${String(1_400_000_000_000 + ctx.orderSerial * 7_919)}` : '', deliveryTime, receiptTime,
       state === 60 ? created + 40 * MINUTE : null, state === 50 ? (receiptTime ?? created) + DAY : null, created, created,
@@ -236,6 +239,9 @@ function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: num
   for (const { offer, num } of lines) {
     const d = offer.drug
     line.run(orderId, offer.inventory_id, d.drug_id, d.drug_name, d.drug_type, d.specification, d.dosage_form, d.image_id, offer.price_cents, num, offer.price_cents * num)
+    // Placing an order takes its goods from the stock; a cancelled one put them back.
+    offer.stock = moveStock(db, offer.inventory_id, -num, 'order', created, { orderId, remark: '订单下单' })
+    if (state === 60) offer.stock = moveStock(db, offer.inventory_id, num, 'cancel', created + 40 * MINUTE, { orderId, remark: '订单取消' })
   }
   if (paid) {
     db.prepare(
@@ -332,7 +338,8 @@ function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 
   const diseases = db.prepare('SELECT name FROM drug_diseases WHERE drug_id = ? ORDER BY sort LIMIT 2').all(offer.drug.drug_id) as { name: string }[]
   ctx.orderSerial++
   const orderNo = `RX${formatOrderNo(created, ctx.orderSerial)}`
-  const slip = audit === 1 ? null : storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml').file_id
+  // The doctor has issued the prescription by the time the store reviews it.
+  const slip = storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml').file_id
   const id = Number(
     db.prepare(
       `INSERT INTO preliminary_orders (order_no, user_id, supplier_id, medication_id, medication_name, medication_gender, medication_birthday,

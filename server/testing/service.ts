@@ -1,0 +1,70 @@
+/**
+ * A development service over a fresh seeded in-memory database, for service tests: log in as
+ * any seeded customer or store owner without the login operations, and call operations the
+ * way the client does.
+ */
+import { buildApp, type BuildOptions } from '../app'
+import { openDatabase } from '../db'
+import { newToken } from '../lib/tokens'
+import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, seed } from '../seed'
+import { loadSettings } from '../settings'
+
+export { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER }
+
+/** The moment the test seed leads up to. */
+export const SEED_NOW = Date.UTC(2026, 0, 15, 4, 0, 0)
+
+export interface Reply {
+  status: number
+  body: { code: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+export async function testService(options: BuildOptions & { now?: number } = {}) {
+  const settings = loadSettings({ databasePath: ':memory:', clientDir: '/nonexistent' })
+  const { db } = openDatabase(':memory:')
+  seed(db, settings, { now: options.now ?? Date.now() })
+  const app = await buildApp(db, settings, options)
+
+  const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }).user_id
+  const storeUser = (username: string) =>
+    db.prepare('SELECT store_user_id, supplier_id FROM store_users WHERE username = ?').get(username) as { store_user_id: number; supplier_id: number }
+
+  /** A valid customer token; `expiresIn` negative gives one that has run out. */
+  function customerToken(mobile = DEMO_CUSTOMER_MOBILE, expiresIn = 3_600_000) {
+    const { token, hash } = newToken()
+    db.prepare('INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, userId(mobile), Date.now(), Date.now() + expiresIn)
+    return token
+  }
+
+  function storeToken(username = settings.storeOwnerUsername, expiresIn = 3_600_000) {
+    const { token, hash } = newToken()
+    db.prepare('INSERT INTO store_sessions (token_hash, store_user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, storeUser(username).store_user_id, Date.now(), Date.now() + expiresIn)
+    return token
+  }
+
+  /** Calls an operation as the client's request forms send it: GET fields in the query, POST fields as JSON. */
+  async function call(side: 'customer' | 'store', method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string): Promise<Reply> {
+    const url = (side === 'customer' ? '/api/' : '/supplierapi/') + path
+    const headers: Record<string, string> = { accept: 'application/json', ...(token ? { token } : {}) }
+    const res =
+      method === 'GET'
+        ? await app.inject({ method, url, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers })
+        : await app.inject({ method, url, payload: fields, headers })
+    return { status: res.statusCode, body: res.json() }
+  }
+
+  return {
+    app,
+    db,
+    settings,
+    userId,
+    storeUser,
+    customerToken,
+    storeToken,
+    call,
+    customer: (method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token?: string) => call('customer', method, path, fields, token),
+    store: (method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>, token?: string) => call('store', method, path, fields, token),
+  }
+}
+
+export type TestService = Awaited<ReturnType<typeof testService>>
