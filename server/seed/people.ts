@@ -111,7 +111,7 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
   // The second customer, at the demo store and the second store.
   at(s1, 20, 10, 2 * HOUR, second)
   at(s1, 20, 20, 9 * HOUR, second)
-  at(s1, 30, 10, 2 * DAY, second)
+  const secondReturn = at(s1, 30, 10, 2 * DAY, second)
   at(s1, 10, 20, 2 * MINUTE, second)
   const secondCompleted = at(s1, 50, 10, 20 * DAY, second)
   at(s2, 20, 10, 4 * HOUR, second)
@@ -120,6 +120,7 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
   addRefund(ctx, refunded, { type: 30, status: 20, isAgree: 10, reason: '不想要了', ageMs: 10 * DAY })
   addRefund(ctx, refundRefused, { type: 30, status: 10, isAgree: 20, reason: '不想要了', ageMs: 2 * DAY, refuse: '药品已发出，无法仅退款，请收货后申请退货退款' })
   addRefund(ctx, returnAgreed, { type: 10, status: 0, isAgree: 10, reason: '药品破损', ageMs: 3 * DAY })
+  addRefund(ctx, secondReturn, { type: 10, status: 0, isAgree: 0, reason: '发错药品', ageMs: 1 * DAY })
 
   for (const order of [completed, completedElsewhere, secondCompleted]) addReviews(ctx, order)
 
