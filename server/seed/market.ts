@@ -62,7 +62,7 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!)
 }
 
-/** About 600 products: each medicine of the tree as six or seven makers sell it. */
+/** About 600 products: each medicine of the tree as five to seven makers sell it. */
 export function seedDrugs(db: Database, random: Random, leaves: ReturnType<typeof seedCategories>, now: number): SeededDrug[] {
   const insert = db.prepare(
     `INSERT INTO drugs (drug_name, generic_name, drug_en_name, drug_pinyin_name, drug_type, category_id, specification,
@@ -82,7 +82,7 @@ export function seedDrugs(db: Database, random: Random, leaves: ReturnType<typeo
       const specs = specsText.split(',')
       const form = dosageFormOf(name)
       const chinese = enName.split(' ')[0] === pinyin.split(' ')[0]
-      const variants = random.int(6, 7)
+      const variants = random.pick([5, 6, 7, 7])
       const makers = random.shuffle(MAKERS).slice(0, variants)
       makers.forEach(([maker, brand], v) => {
         const specification = specs[v % specs.length]!

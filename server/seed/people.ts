@@ -6,6 +6,7 @@ import { prescriptionSvg } from '../lib/generatedPictures'
 import { regionOfDistrict } from '../lib/regions'
 import { formatOrderNo } from '../lib/orderNo'
 import { moveStock } from '../lib/stock'
+import { idCardNumber } from '../lib/idCard'
 import { PAY_WINDOW_MS } from '../lib/orders'
 import type { ServiceSettings } from '../settings'
 import { COMMENTS, COMMENT_TAGS } from './catalogue'
@@ -20,14 +21,6 @@ export const DEMO_CUSTOMER_MOBILE = '13800138000'
 export const SECOND_CUSTOMER_MOBILE = '13900139000'
 /** The second store owner signs in with the demo owner's password setting. */
 export const SECOND_STORE_OWNER = 'store_two'
-
-/** A mainland identity card number with its check character. */
-export function idCardNumber(region: string, birthday: string, serial: number): string {
-  const body = region + birthday.replace(/-/g, '') + String(serial).padStart(3, '0')
-  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...body].reduce((s, d, i) => s + Number(d) * weights[i]!, 0)
-  return body + '10X98765432'[sum % 11]
-}
 
 interface Ctx {
   db: Database
