@@ -18,7 +18,7 @@ import { ENTRY_ROUTE, pages } from './pages'
 import { webPlatform } from './platform'
 import { webUi } from './platform/webUi'
 
-const platform = webPlatform((path) => screenHost.navigateTo(path))
+const platform = webPlatform({ open: (path) => screenHost.navigateTo(path), back: () => screenHost.navigateBack(1) })
 const ui = webUi()
 const db = createDb(platform.storage)
 const store = new Store()

@@ -26,6 +26,14 @@ export const pages: PageEntry[] = [
   { route: 'pages/mine/index', title: '我的', tab: 4, refresh: true, bar: 'custom' },
   { route: 'pages/mine/order/index', title: '订单列表', bar: 'default', barBackground: '#F3F3F3' },
   { route: 'pages/mine/order/details', title: '订单详情', bar: 'custom' },
+  { route: 'pages/cart/index', title: '购物车', tab: 3, refresh: true, bar: 'custom' },
+  { route: 'pages/confirmOrder/index', title: '订单结算', bar: 'default' },
+  { route: 'pages/mine/address/index', title: '收货地址', bar: 'default' },
+  { route: 'pages/mine/address/add', title: '添加收获地址', bar: 'custom' },
+  { route: 'pages/mine/address/edit', title: '编辑收货地址', bar: 'custom' },
+  { route: 'pages/payment/index', title: '订单支付', bar: 'default' },
+  { route: 'pages/payment/success', title: '支付成功', bar: 'default' },
+  { route: 'pages/payment/fail', title: '支付失败', bar: 'default' },
 ]
 
 export const tabBar: TabEntry[] = [

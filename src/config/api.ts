@@ -2,6 +2,8 @@ import type { Envelope, Handler, Page, PagedRequest } from './envelope'
 import type { Form, RequestRecord, ServiceClient } from './request'
 import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
+import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
+import type { WeChatPayment } from '../platform/wechat'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -67,9 +69,9 @@ export const operations = {
   getCollectionList: op('customerGet', 'drug.drugInventory/collectionLists'),
   delCollection: op('customerPost', 'drug.drugInventory/cancelCollection'),
   addCart: op<{ inventory_id: string | number; total_num: number }, unknown>('customerPost', 'drug_order.drugCart/add'),
-  getCartList: op('customerGet', 'drug_order.drugCart/lists'),
-  subCartList: op('customerPost', 'drug_order.drugCart/set'),
-  delCartList: op('customerPost', 'drug_order.drugCart/delete'),
+  getCartList: op<None, { inventoryList: CartGroup[] }>('customerGet', 'drug_order.drugCart/lists'),
+  subCartList: op<{ inventory_id: number; drug_num: number }, unknown>('customerPost', 'drug_order.drugCart/set'),
+  delCartList: op<{ inventory_id: string }, unknown>('customerPost', 'drug_order.drugCart/delete'),
   getCartNum: op<None, { nums: number }>('customerPost', 'drug_order.drugCart/nums'),
   getMedicationList: op('customerPost', 'user.medication/lists'),
   getMedicationInfo: op('customerPost', 'user.medication/detail'),
@@ -77,16 +79,16 @@ export const operations = {
   editMedication: op('customerPost', 'user.medication/edit'),
   delMedication: op('customerPost', 'user.medication/delete'),
   setDefaultMedication: op('customerPost', 'user.medication/setDefault'),
-  getAddressList: op('customerPost', 'user.address/lists'),
-  getAddressInfo: op('customerPost', 'user.address/detail'),
-  addAddress: op('customerPost', 'user.address/add'),
-  editAddress: op('customerPost', 'user.address/edit'),
-  delAddress: op('customerPost', 'user.address/delete'),
-  setDefaultAddress: op('customerPost', 'user.address/setDefault'),
-  confirmOrder: op('customerGet', 'drug_order.drugOrder/cart'),
-  addOrder: op('customerPost', 'drug_order.drugOrder/cart'),
+  getAddressList: op<None, AddressList>('customerPost', 'user.address/lists'),
+  getAddressInfo: op<{ address_id: number | string }, { detail: AddressRecord; region: string[] }>('customerPost', 'user.address/detail'),
+  addAddress: op<AddressFields, unknown>('customerPost', 'user.address/add'),
+  editAddress: op<AddressFields & { address_id: number | string; region: string[] }, unknown>('customerPost', 'user.address/edit'),
+  delAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/delete'),
+  setDefaultAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/setDefault'),
+  confirmOrder: op<{ cart_ids: string; address_id?: number }, { orderInfo: OrderPreview; balance: number | string }>('customerGet', 'drug_order.drugOrder/cart'),
+  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number; order_ids?: number[] }>('customerPost', 'drug_order.drugOrder/cart'),
   submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
-  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: unknown }>('customerPost', 'user.DrugOrderPay/pay'),
+  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>('customerPost', 'user.DrugOrderPay/pay'),
   orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists'),
   orderInfo: op<OrderRequest, { order: OrderRecord }>('customerPost', 'user.drugOrder/detail'),
   cancelOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel'),

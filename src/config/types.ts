@@ -237,3 +237,62 @@ export interface OrderRecord {
   pay_type?: Labelled
   refund?: OrderRefund | null
 }
+
+// ---- Cart, addresses, checkout and payment ----
+
+/** The product of a cart or order-preview line. */
+export type LineDrug = Pick<ProductCard, 'drug_name' | 'drug_type' | 'specification' | 'image'> & { drug_id?: number }
+
+/** One cart line: one store's offer with the quantity in the cart. */
+export interface CartLineRecord {
+  inventory_id: number
+  total_num: number
+  drug_price: number | string
+  drug: LineDrug
+}
+
+/** The cart lines of one store, `data.inventoryList` of `getCartList`. */
+export interface CartGroup<L = CartLineRecord> {
+  supplier: { shop_supplier_id?: number; name: string }
+  inventoryList: L[]
+}
+
+/** `data` of `getAddressList`: the customer's addresses and the id of the default one (0 for none). */
+export interface AddressList {
+  list: AddressRecord[]
+  default_id: number | string
+}
+
+/** The address form's fields as the service takes them. */
+export interface AddressFields {
+  name: string
+  phone: string
+  detail: string
+  province_id: number
+  city_id: number
+  region_id: number
+}
+
+/** One line of the order preview. */
+export interface PreviewLine {
+  inventory_id: number
+  drug_price: number | string
+  total_num: number
+  drug: LineDrug
+}
+
+/** The lines of one store in the order preview, with its delivery fee and subtotal. */
+export interface PreviewGroup {
+  supplier: { shop_supplier_id?: number; name: string }
+  inventoryList: PreviewLine[]
+  orderData: { express_price: number | string; order_total_price: number | string; order_total_num?: number }
+}
+
+/** `data.orderInfo` of `confirmOrder`: the order the service would place for these lines. */
+export interface OrderPreview {
+  supplierList: PreviewGroup[]
+  orderData: { order_total_num: number; order_total_price: number | string; express_price?: number | string }
+}
+
+/** "10" from the balance, "20" by WeChat Pay. */
+export type PayType = '10' | '20'

@@ -1,18 +1,30 @@
 import type { Clipboard } from './clipboard'
-import type { WeChat } from './wechat'
+import type { WeChat, WeChatPayment } from './wechat'
+
+/** How the development form reaches the client it runs in. */
+export interface InClient {
+  /** Opens a route of this client on top, e.g. the payment mini program's screen. */
+  open(path: string): void
+  /** Goes back one screen: leaving the mini program's screens for the one that opened them. */
+  back(): void
+}
+
+/** WeChat Pay's stand-in: shows a payment sheet and settles the payment with the development service. */
+export type SandboxPay = (payment: WeChatPayment) => Promise<boolean>
 
 /**
  * The development form of WeChat: the payment mini program's screens open inside this
- * client, login codes are sandbox codes the development service accepts, and a share
- * card goes to the system share sheet, or its link to the clipboard.
+ * client, login codes are sandbox codes the development service accepts, payments go
+ * through the development service's sandbox, and a share card goes to the system share
+ * sheet, or its link to the clipboard.
  */
-export function devWechat(openInClient: (path: string) => void, clipboard: Clipboard): WeChat {
+export function devWechat(client: InClient, clipboard: Clipboard, sandboxPay: SandboxPay): WeChat {
   return {
     async login() {
       return 'sandbox-' + Math.random().toString(36).slice(2, 12)
     },
     async openMiniProgram(launch) {
-      openInClient(launch.path)
+      client.open(launch.path)
     },
     async share(card) {
       const share = (navigator as Navigator & { share?: (data: ShareData) => Promise<void> }).share
@@ -25,6 +37,10 @@ export function devWechat(openInClient: (path: string) => void, clipboard: Clipb
         }
       }
       return clipboard.copy(card.href)
+    },
+    requestPayment: (payment) => sandboxPay(payment),
+    launchApp() {
+      client.back()
     },
   }
 }

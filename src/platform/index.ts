@@ -4,7 +4,9 @@ import { webHttp, type Http } from './http'
 import { webPhone, type Phone } from './phone'
 import { webPictures, type Pictures } from './pictures'
 import { webStorage, type Storage } from './storage'
-import { devWechat } from './devWechat'
+import { settings } from '../config/settings'
+import { devWechat, type InClient } from './devWechat'
+import { wechatSandbox } from './wechatSandbox'
 import type { WeChat } from './wechat'
 
 /** Every platform interface the client uses; a native shell swaps the web forms without touching screens. */
@@ -18,16 +20,18 @@ export interface Platform {
   wechat: WeChat
 }
 
-/** The web forms; `openInClient` opens a route of this client (the WeChat development form uses it). */
-export function webPlatform(openInClient: (path: string) => void): Platform {
+/** The web forms; `inClient` reaches the screens of this client (the WeChat development form uses it). */
+export function webPlatform(inClient: InClient): Platform {
   const clipboard = webClipboard()
+  const storage = webStorage()
+  const http = webHttp()
   return {
-    storage: webStorage(),
-    http: webHttp(),
+    storage,
+    http,
     deviceInfo: webDeviceInfo,
     pictures: webPictures(),
     clipboard,
     phone: webPhone(),
-    wechat: devWechat(openInClient, clipboard),
+    wechat: devWechat(inClient, clipboard, wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl })),
   }
 }

@@ -106,7 +106,13 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
     pictures: { choose: vi.fn(async () => []), preview: vi.fn(), save: vi.fn(async () => true) },
     clipboard: { copy: vi.fn(async () => true) },
     phone: { call: vi.fn() },
-    wechat: { login: vi.fn(async () => 'wx-code'), openMiniProgram: vi.fn(async () => {}), share: vi.fn(async () => true) },
+    wechat: {
+      login: vi.fn(async () => 'wx-code'),
+      openMiniProgram: vi.fn(async () => {}),
+      share: vi.fn(async () => true),
+      requestPayment: vi.fn(async () => true),
+      launchApp: vi.fn(),
+    },
   }
   const ctx: ScreenContext = {
     api,

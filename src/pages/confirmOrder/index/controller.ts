@@ -1,0 +1,167 @@
+import type { AddressRecord, OrderPreview, PayType } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import type { Query } from '../../../host/url'
+import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import type { WeChat } from '../../../platform/wechat'
+
+export interface PayMethod {
+  id: PayType
+  name: string
+}
+
+export const PAYMENT_PATH = '/pages/payment/index'
+export const ORDER_LIST_ROUTE = '/pages/mine/order/index'
+export const NO_WECHAT_MESSAGE = '当前环境不支持微信操作!'
+
+/** An address record that names an address; the app state starts with an empty one. */
+const isAddress = (record: Partial<AddressRecord> | null | undefined): record is AddressRecord => !!record && !!record.address_id
+
+/**
+ * Checkout: the service's preview of the order for the chosen offers, the delivery
+ * address, the acceptance tick and the payment method; placing the order pays it from
+ * the balance at once, or hands it to the WeChat Pay mini program.
+ */
+export default class ConfirmOrderScreen {
+  cart_ids = ''
+  addressInfo: AddressRecord | null = null
+  info: OrderPreview | null = null
+  balance = ''
+  checked = true
+  show = false
+  Paylist: PayMethod[] = [
+    { id: '10', name: '余额支付' },
+    { id: '20', name: '微信支付' },
+  ]
+  payId: PayType = '10'
+  sweixin: WeChat | null = null
+  /** True while `addOrder` is out: "确认支付" sends nothing more. */
+  paying = false
+  private unwatch: (() => void)[] = []
+  private previewGeneration = 0
+  private payTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onLoad(query: Query) {
+    this.cart_ids = query.ids ?? ''
+    const { store } = this.ctx
+    this.unwatch.push(
+      store.watch('shopAddress', (record) => {
+        this.addressInfo = isAddress(record) ? record : null
+        // Another address may cost another delivery fee: the amount shown is the amount charged.
+        this.getConfirmOrder()
+      }),
+      store.watch('upShopAddress', () => this.getAddressList()),
+    )
+    this.getAddressList()
+    try {
+      this.sweixin = this.ctx.platform.wechat ?? null
+    } catch (error) {
+      console.log('获取分享服务列表失败：' + (error as Error)?.message)
+    }
+  }
+
+  onUnload() {
+    for (const stop of this.unwatch.splice(0)) stop()
+    clearTimeout(this.payTimer)
+  }
+
+  /**
+   * The default address, or the address chosen here while it is still in the list (with
+   * its record as it is now), then a fresh preview.
+   */
+  getAddressList() {
+    this.ctx.api.getAddressList({}, (reply) => {
+      if (reply.code !== 1) return
+      const list = Array.isArray(reply.data?.list) ? reply.data.list : []
+      if (!list.length) this.addressInfo = null
+      else {
+        const chosen = this.addressInfo && list.find((a) => String(a.address_id) === String(this.addressInfo!.address_id))
+        const fallback = list.find((a) => String(a.address_id) === String(reply.data.default_id))
+        if (chosen) this.addressInfo = chosen
+        else if (fallback) this.addressInfo = fallback
+      }
+      this.getConfirmOrder()
+    })
+  }
+
+  getConfirmOrder() {
+    const generation = ++this.previewGeneration
+    const request: { cart_ids: string; address_id?: number } = { cart_ids: this.cart_ids }
+    if (this.addressInfo) request.address_id = this.addressInfo.address_id
+    this.ctx.api.confirmOrder(request, (reply) => {
+      if (generation !== this.previewGeneration) return
+      if (reply.code === 1 && reply.data?.orderInfo) {
+        this.info = reply.data.orderInfo
+        this.balance = String(reply.data.balance ?? '')
+      } else {
+        this.ctx.common.errorToShow(reply.msg, () => this.ctx.nav.navigateBack(1))
+      }
+    })
+  }
+
+  /** "运费" of a store: its fee, or "免运费" when there is none. */
+  expressText(price: number | string | undefined): string {
+    return Number(price) ? '￥' + price : '免运费'
+  }
+
+  payName(method: PayMethod): string {
+    return method.id === '10' ? `${method.name}(${this.balance})` : method.name
+  }
+
+  toAddress() {
+    this.ctx.nav.navigateTo('/pages/mine/address/index', { source: 'order' })
+  }
+
+  onAgreement(name: string, type: number) {
+    this.ctx.nav.navigateTo('/pages/login/agreement', { name, type })
+  }
+
+  toPay() {
+    if (!this.checked) {
+      this.ctx.common.errorToShow('请先阅读并同意商品验收标准')
+      return
+    }
+    if (!this.addressInfo) {
+      this.ctx.common.errorToShow('请先选择收货地址')
+      return
+    }
+    this.show = true
+  }
+
+  submit() {
+    this.pay()
+  }
+
+  pay() {
+    if (this.paying || !this.addressInfo) return
+    this.paying = true
+    // A request that never gets a reply frees the button once no reply can come.
+    this.payTimer = setTimeout(() => (this.paying = false), REQUEST_TIMEOUT_MS)
+    const payType = this.payId
+    this.ctx.api.addOrder({ cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app', pay_type: payType }, (reply) => {
+      clearTimeout(this.payTimer)
+      if (reply.code !== 1) {
+        this.paying = false
+        this.ctx.common.errorToShow(reply.msg)
+        return
+      }
+      if (payType === '10') {
+        // The order is placed and paid: the button stays locked while the message is up.
+        this.ctx.common.errorToShow('支付成功', () => this.ctx.nav.redirectTo(ORDER_LIST_ROUTE))
+        return
+      }
+      this.paying = false
+      this.show = false
+      this.openWechatPay(reply.data?.order_id)
+    })
+  }
+
+  private openWechatPay(orderId: number | undefined) {
+    const wechat = this.sweixin
+    const unsupported = () => this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
+    if (!wechat) return unsupported()
+    const { payMiniProgramId, payMiniProgramEdition } = this.ctx.config
+    wechat.openMiniProgram({ id: payMiniProgramId, edition: payMiniProgramEdition, path: `${PAYMENT_PATH}?order_id=${encodeURIComponent(String(orderId ?? ''))}` }).catch(unsupported)
+  }
+}

@@ -1,0 +1,90 @@
+import type { AddressFields } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { firstFailure, isEmpty } from '../../../core/form'
+import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+
+export const FORM_TOAST_MS = 1000
+
+/** What the three-level region picker gives on confirmation: the names joined by ",", and the three codes. */
+export interface RegionChoice {
+  label: string
+  cityCode: (string | number)[]
+}
+
+/** The fields, the region picker and the checks that the add and edit forms share. */
+export abstract class AddressForm {
+  address: { name: string; phone: string; detail: string } = { name: '', phone: '', detail: '' }
+  selectCity = ''
+  province_id = 0
+  city_id = 0
+  region_id = 0
+  /** The region picker is open. */
+  pickerShow = false
+  /** The save button is locked while a save is out. */
+  disabled = false
+  private unlockTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(protected readonly ctx: ScreenContext) {}
+
+  /** "保存". */
+  abstract formSubmit(): void
+
+  showMulLinkageThreePicker() {
+    this.pickerShow = true
+  }
+
+  onConfirm(choice: RegionChoice) {
+    const [province, city, region] = choice.cityCode.map((code) => Number(code) || 0)
+    this.selectCity = choice.label
+    this.province_id = province ?? 0
+    this.city_id = city ?? 0
+    this.region_id = region ?? 0
+    this.pickerShow = false
+  }
+
+  /** The checks in order; the region is tested on its own, so a half-chosen region never reaches the service. */
+  protected failure(): string {
+    const regionIncomplete = !this.province_id || !this.city_id || !this.region_id
+    return firstFailure([
+      [isEmpty(this.address.name), '请输入收货人姓名'],
+      [isEmpty(this.address.phone), '请输入手机号码'],
+      [regionIncomplete, '请选择完整省市区'],
+      [isEmpty(this.address.detail), '请输入街道小区楼牌号等'],
+    ])
+  }
+
+  protected fields(): AddressFields {
+    return {
+      name: this.address.name,
+      phone: this.address.phone,
+      detail: this.address.detail,
+      province_id: this.province_id,
+      city_id: this.city_id,
+      region_id: this.region_id,
+    }
+  }
+
+  /** Takes the save lock; a request that never gets a reply frees it once no reply can come. */
+  protected lock(): boolean {
+    if (this.disabled) return false
+    this.disabled = true
+    this.unlockTimer = setTimeout(() => (this.disabled = false), REQUEST_TIMEOUT_MS)
+    return true
+  }
+
+  protected unlock() {
+    clearTimeout(this.unlockTimer)
+    this.disabled = false
+  }
+
+  onUnload() {
+    clearTimeout(this.unlockTimer)
+  }
+
+  /** Runs the checks; the first failing one is shown for 1000 ms and nothing is sent. */
+  protected checked(): boolean {
+    const message = this.failure()
+    if (message) this.ctx.ui.toast(message, FORM_TOAST_MS)
+    return !message
+  }
+}
