@@ -4,6 +4,7 @@ import { registerCatalogue } from './catalogue'
 import { registerAccount } from './account'
 import { registerLogin } from './login'
 import { registerFiles } from './files'
+import { registerGoods } from './goods'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -12,4 +13,5 @@ export function registerAll(routes: Routes) {
   registerAccount(routes)
   registerLogin(routes)
   registerFiles(routes)
+  registerGoods(routes)
 }
