@@ -1,17 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
+import { logInAsDemo } from './session'
 import { countRequests, topScreen } from './support'
-
-const MOBILE = '13800138000'
-const CODE = '123456'
-
-/** Logs the demo customer in through the service and hands the token to the client before it starts. */
-async function logIn(page: Page) {
-  const sent = await (await page.request.post('/api/user.useropen/sendCode', { data: { mobile: MOBILE, type: 'login' } })).json()
-  expect(sent.code, sent.msg).toBe(1)
-  const login = await (await page.request.post('/api/user.useropen/smslogin', { data: { mobile: MOBILE, code: CODE } })).json()
-  expect(login.code, login.msg).toBe(1)
-  await page.addInitScript((token) => localStorage.setItem('userToken', token), login.data.token as string)
-}
 
 /** The number on a cart icon's badge; 0 when it shows none. */
 async function badge(screen: Locator): Promise<number> {
@@ -22,7 +11,9 @@ async function badge(screen: Locator): Promise<number> {
 const prices = async (screen: Locator) => (await screen.locator('.store-offer__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 
 test('from a recommended product to its stores, sorted by price, into an offer, into the cart and on to another store', async ({ page }) => {
-  await logIn(page)
+  // A login journey just before may make the service ask for a pause before the next code.
+  test.setTimeout(150_000)
+  await logInAsDemo(page)
   await page.goto('/')
   const home = topScreen(page)
   await expect(home.locator('.goods-card').first()).toBeVisible()
