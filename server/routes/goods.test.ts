@@ -1,34 +1,14 @@
-import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { openDatabase } from '../db'
-import { newToken } from '../lib/tokens'
-import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, seed } from '../seed'
-import { loadSettings } from '../settings'
+import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SEED_NOW, testService, type TestService } from '../testing/service'
 
-let db: Database
-let app: Awaited<ReturnType<typeof buildApp>>
+let s: TestService
 let demo: string
 let second: string
 
-/** A session for a seeded customer, as a login would leave it. */
-function sessionOf(mobile: string): string {
-  const { user_id } = db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }
-  const { token, hash } = newToken()
-  db.prepare('INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, user_id, Date.now(), Date.now() + 3_600_000)
-  return token
-}
-
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string) {
-  const headers = token ? { token } : {}
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: `/api/${path}`, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers })
-      : await app.inject({ method, url: `/api/${path}`, payload: fields, headers })
-  return res.json() as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
+const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}, token?: string) => (await s.customer(method, path, fields, token)).body
 const addCart = (inventory_id: number, total_num: number, token = demo) => call('POST', 'drug_order.drugCart/add', { inventory_id, total_num }, token)
+const cartCount = async (token: string) => (await call('POST', 'drug_order.drugCart/nums', {}, token)).data.nums as number
+
 /** An offer of an over-the-counter product in an open store, with the stock and limit asked for. */
 function sellableOffer(stock: number, limit = 0): number {
   const row = db
@@ -42,32 +22,35 @@ function sellableOffer(stock: number, limit = 0): number {
   return row.inventory_id
 }
 
+let db: TestService['db']
+
 beforeAll(async () => {
-  db = openDatabase(':memory:').db
-  const settings = loadSettings({ clientDir: '/nonexistent' })
-  seed(db, settings, { now: Date.UTC(2026, 0, 10) })
-  app = await buildApp(db, settings)
-  demo = sessionOf(DEMO_CUSTOMER_MOBILE)
-  second = sessionOf(SECOND_CUSTOMER_MOBILE)
+  s = await testService({ now: SEED_NOW })
+  db = s.db
+  demo = s.customerToken(DEMO_CUSTOMER_MOBILE)
+  second = s.customerToken(SECOND_CUSTOMER_MOBILE)
 })
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+afterAll(() => s.app.close())
 
 describe('adding to the cart', () => {
   it('merges with the line already in the cart and counts the cart of the caller alone', async () => {
     const id = sellableOffer(10)
-    const before = (await call('POST', 'drug_order.drugCart/nums', {}, demo)).data.nums as number
+    const [mine, theirs] = [await cartCount(demo), await cartCount(second)]
     expect(await addCart(id, 2)).toMatchObject({ code: 1, msg: '加入购物车成功' })
     expect(await addCart(id, 3)).toMatchObject({ code: 1 })
     const lines = db.prepare('SELECT total_num FROM carts WHERE inventory_id = ?').all(id) as { total_num: number }[]
     expect(lines).toEqual([{ total_num: 5 }])
-    expect((await call('POST', 'drug_order.drugCart/nums', {}, demo)).data.nums).toBe(before + 5)
-    const othersBefore = (await call('POST', 'drug_order.drugCart/nums', {}, second)).data.nums
-    expect(othersBefore).toBe(
-      (db.prepare("SELECT COALESCE(SUM(total_num), 0) AS n FROM carts WHERE user_id = (SELECT user_id FROM users WHERE mobile = ?)").get(SECOND_CUSTOMER_MOBILE) as { n: number }).n,
-    )
+    expect([await cartCount(demo), await cartCount(second)]).toEqual([mine + 5, theirs])
+  })
+
+  it("adding an offer that is in another customer's cart makes a line of the caller's own and leaves theirs alone", async () => {
+    const b = s.userId(SECOND_CUSTOMER_MOBILE)
+    const line = { inventory_id: sellableOffer(10), total_num: 2 }
+    db.prepare('INSERT INTO carts (user_id, inventory_id, total_num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(b, line.inventory_id, line.total_num, SEED_NOW, SEED_NOW)
+    expect(await addCart(line.inventory_id, 1)).toMatchObject({ code: 1 })
+    const owners = db.prepare('SELECT user_id, total_num FROM carts WHERE inventory_id = ? ORDER BY user_id').all(line.inventory_id) as { user_id: number; total_num: number }[]
+    expect(owners).toContainEqual({ user_id: b, total_num: line.total_num })
+    expect(owners).toContainEqual({ user_id: s.userId(DEMO_CUSTOMER_MOBILE), total_num: 1 })
   })
 
   it.each([

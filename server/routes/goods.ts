@@ -1,96 +1,13 @@
-import type { Database } from 'better-sqlite3'
 import type { Routes } from '../app'
 import { ok, refuse } from '../lib/envelope'
 import { pictureOf, yuan } from '../lib/files'
 import { pageOf } from '../lib/paging'
-import { formatTime, today } from '../lib/time'
+import { drugRecord, getDrug, getInventory, getSupplier, offerRecord, remainingValidity } from '../lib/records'
+import { formatTime } from '../lib/time'
 
-const DAY = 86_400_000
 const ON_SHELF = 10
 const OPEN = 1
-
-type FileUrl = (path: string) => string
-
-interface DrugRow {
-  drug_id: number
-  drug_name: string
-  generic_name: string
-  drug_en_name: string
-  drug_pinyin_name: string
-  drug_type: number
-  specification: string
-  dosage_form: string
-  period_validity: number
-  batch_number: string
-  enterprise: string
-  brand: string
-  image_id: number | null
-  indications: string
-  usage: string
-  content: string
-}
-
-interface OfferRow {
-  inventory_id: number
-  supplier_id: number
-  drug_id: number
-  price_cents: number
-  stock: number
-  state: number
-  limit_num: number
-  manufacture_date: string
-  period_validity_end: string
-}
-
-interface SupplierRow {
-  shop_supplier_id: number
-  name: string
-  logo_id: number | null
-  business_status: number
-  province_name: string
-  city_name: string
-}
-
-/** Every picture of a product, front first; the main picture alone when none are listed. */
-function drugImages(db: Database, fileUrl: FileUrl, drug: Pick<DrugRow, 'drug_id' | 'image_id'>) {
-  const rows = db
-    .prepare('SELECT f.file_id, f.file_path FROM drug_images di JOIN files f ON f.file_id = di.file_id WHERE di.drug_id = ? ORDER BY di.sort, di.file_id')
-    .all(drug.drug_id) as { file_id: number; file_path: string }[]
-  if (rows.length) return rows.map((r) => ({ file_id: r.file_id, file_path: fileUrl(r.file_path) }))
-  const main = pictureOf(db, fileUrl, drug.image_id)
-  return main.file_path ? [main] : []
-}
-
-/** The catalogue product as the details screens read it. */
-function drugRecord(db: Database, fileUrl: FileUrl, d: DrugRow) {
-  return {
-    drug_id: d.drug_id,
-    drug_name: d.drug_name,
-    generic_name: d.generic_name,
-    drug_en_name: d.drug_en_name,
-    drug_pinyin_name: d.drug_pinyin_name,
-    drug_type: d.drug_type,
-    specification: d.specification,
-    dosage_form: { value: d.dosage_form, text: d.dosage_form },
-    period_validity: d.period_validity,
-    batch_number: d.batch_number,
-    enterprise: d.enterprise,
-    brand: d.brand,
-    indications: d.indications,
-    usage: d.usage,
-    content: d.content,
-    image: pictureOf(db, fileUrl, d.image_id),
-    drug_image: drugImages(db, fileUrl, d),
-  }
-}
-
-/** Whole days from today to the last day of the shelf life; 0 once it has passed or when unknown. */
-export function remainingDays(end: string, now = Date.now()): number {
-  const last = Date.parse(`${end}T00:00:00+08:00`)
-  const first = Date.parse(`${today(now)}T00:00:00+08:00`)
-  if (!Number.isFinite(last)) return 0
-  return Math.max(0, Math.round((last - first) / DAY))
-}
+const PRESCRIPTION = 2
 
 /** The orders the offers of a product may be listed in; nothing from the request reaches the SQL. */
 const OFFER_ORDERS = {
@@ -109,55 +26,46 @@ type OfferSort = keyof typeof OFFER_ORDERS
 
 export const OFFER_SORT_FIELDS = Object.keys(OFFER_ORDERS).filter(Boolean) as Exclude<OfferSort, ''>[]
 
+interface OfferListRow {
+  inventory_id: number
+  price_cents: number
+  stock: number
+  manufacture_date: string
+  period_validity_end: string
+  shop_supplier_id: number
+  name: string
+  province_name: string
+  city_name: string
+  business_status: number
+}
+
+interface StoreOfferRow {
+  inventory_id: number
+  price_cents: number
+  stock: number
+  drug_id: number
+  drug_name: string
+  drug_type: number
+  specification: string
+  image_id: number | null
+}
+
 /** Product details, the stores that offer a product, reviews, favourites and the cart's adding and counting. */
 export function registerGoods(r: Routes) {
-  const drugById = r.db.prepare('SELECT * FROM drugs WHERE drug_id = ?')
-  const offerById = r.db.prepare('SELECT * FROM inventory WHERE inventory_id = ?')
-  const supplierById = r.db.prepare(
-    'SELECT shop_supplier_id, name, logo_id, business_status, province_name, city_name FROM suppliers WHERE shop_supplier_id = ?',
-  )
-
-  const findOffer = (inventoryId: number) => offerById.get(inventoryId) as OfferRow | undefined
-
-  r.customer('GET', 'drug.drugInventory/detail', { auth: false }, ({ db, params, caller, fileUrl }) => {
-    const offer = findOffer(params.int('inventory_id', { required: '请选择商品' }))
+  r.customer('GET', 'drug.drugInventory/detail', { auth: false }, ({ db, params, caller, fileUrl, now }) => {
+    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
     if (!offer) refuse('商品不存在')
     if (offer.state !== ON_SHELF) refuse('该商品已下架')
-    const drug = drugById.get(offer.drug_id) as DrugRow
-    const s = supplierById.get(offer.supplier_id) as SupplierRow
-    const favourite = caller.userId
-      ? db.prepare('SELECT 1 FROM collections WHERE user_id = ? AND inventory_id = ?').get(caller.userId, offer.inventory_id)
-      : undefined
-    return ok({
-      detail: {
-        inventory_id: offer.inventory_id,
-        drug_id: offer.drug_id,
-        drug_price: yuan(offer.price_cents),
-        drug_stock: offer.stock,
-        manufacture_date: offer.manufacture_date,
-        period_validity_end: offer.period_validity_end,
-        limit_num: offer.limit_num,
-        is_collection: Boolean(favourite),
-        drug: drugRecord(db, fileUrl, drug),
-        supplier: {
-          shop_supplier_id: s.shop_supplier_id,
-          name: s.name,
-          logo: pictureOf(db, fileUrl, s.logo_id),
-          business_status: s.business_status,
-          province_name: s.province_name,
-          city_name: s.city_name,
-        },
-      },
-    })
+    return ok({ detail: offerRecord(db, fileUrl, offer, { userId: caller.userId, now }) })
   })
 
   r.customer('GET', 'drug.drug/detail', { auth: false }, ({ db, params, fileUrl }) => {
-    const drug = drugById.get(params.int('drug_id', { required: '请选择商品' })) as DrugRow | undefined
+    const drug = getDrug(db, params.int('drug_id', { required: '请选择商品' }))
     if (!drug) refuse('商品不存在')
     return ok({ detail: drugRecord(db, fileUrl, drug) })
   })
 
-  r.customer('GET', 'drug.drugInventory/lists', { auth: false }, ({ db, params, caller }) => {
+  r.customer('GET', 'drug.drugInventory/lists', { auth: false }, ({ db, params, caller, now }) => {
     const drugId = params.int('drug_id', { required: '请选择商品' })
     const { page, rows, offset } = params.paging()
     const field = params.text('sort_field', { max: 20 })
@@ -181,8 +89,7 @@ export function registerGoods(r: Routes) {
            s.shop_supplier_id, s.name, s.province_name, s.city_name, s.business_status
          ${where} ORDER BY ${order} LIMIT @rows OFFSET @offset`,
       )
-      .all(order.includes('@city') ? bound : { drug: drugId, rows, offset }) as (OfferRow & SupplierRow)[]
-    const now = Date.now()
+      .all(order.includes('@city') ? bound : { drug: drugId, rows, offset }) as OfferListRow[]
     return ok({
       list: pageOf(
         items.map((o) => ({
@@ -190,7 +97,7 @@ export function registerGoods(r: Routes) {
           drug_price: yuan(o.price_cents),
           drug_stock: o.stock,
           manufacture_date: o.manufacture_date,
-          remaining_validity: remainingDays(o.period_validity_end, now),
+          remaining_validity: remainingValidity(o.period_validity_end, now),
           supplier: {
             shop_supplier_id: o.shop_supplier_id,
             name: o.name,
@@ -237,7 +144,7 @@ export function registerGoods(r: Routes) {
     const supplierId = params.int('shop_supplier_id', { required: '请选择店铺' })
     const categoryId = params.int('category_id')
     const { page, rows, offset } = params.paging()
-    if (!supplierById.get(supplierId)) refuse('店铺不存在')
+    if (!getSupplier(db, supplierId)) refuse('店铺不存在')
     // A category covers its own products and those of its sub-categories.
     const where = `FROM inventory i JOIN drugs d ON d.drug_id = i.drug_id
       WHERE i.supplier_id = @supplier AND i.state = 10
@@ -249,7 +156,7 @@ export function registerGoods(r: Routes) {
         `SELECT i.inventory_id, i.price_cents, i.stock, d.drug_id, d.drug_name, d.drug_type, d.specification, d.image_id
          ${where} ORDER BY i.sales DESC, i.inventory_id LIMIT @rows OFFSET @offset`,
       )
-      .all({ ...bound, rows, offset }) as (OfferRow & DrugRow)[]
+      .all({ ...bound, rows, offset }) as StoreOfferRow[]
     return ok({
       drugList: pageOf(
         items.map((o) => ({
@@ -271,25 +178,23 @@ export function registerGoods(r: Routes) {
     })
   })
 
-  r.customer('POST', 'drug.drugInventory/collection', ({ db, params, caller }) => {
-    const offer = findOffer(params.int('inventory_id', { required: '请选择商品' }))
+  r.customer('POST', 'drug.drugInventory/collection', ({ db, params, caller, now }) => {
+    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
     if (!offer) refuse('商品不存在')
     const removed = db.prepare('DELETE FROM collections WHERE user_id = ? AND inventory_id = ?').run(caller.userId, offer.inventory_id)
     if (removed.changes) return ok({ is_collection: false }, '已取消收藏')
     if (offer.state !== ON_SHELF) refuse('该商品已下架')
-    db.prepare('INSERT INTO collections (user_id, inventory_id, created_at) VALUES (?, ?, ?)').run(caller.userId, offer.inventory_id, Date.now())
+    db.prepare('INSERT INTO collections (user_id, inventory_id, created_at) VALUES (?, ?, ?)').run(caller.userId, offer.inventory_id, now)
     return ok({ is_collection: true }, '收藏成功')
   })
 
-  r.customer('POST', 'drug_order.drugCart/add', ({ db, params, caller }) => {
-    const offer = findOffer(params.int('inventory_id', { required: '请选择商品' }))
+  r.customer('POST', 'drug_order.drugCart/add', ({ db, params, caller, now }) => {
+    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
     const wanted = params.int('total_num', { required: '请选择购买数量', min: 1, max: 9999 })
     if (!offer) refuse('商品不存在')
     if (offer.state !== ON_SHELF) refuse('该商品已下架')
-    const store = supplierById.get(offer.supplier_id) as SupplierRow
-    if (store.business_status !== OPEN) refuse('店铺休息中，暂停销售')
-    const drug = drugById.get(offer.drug_id) as DrugRow
-    if (drug.drug_type === 2) refuse('处方药请通过问诊开方购买')
+    if (getSupplier(db, offer.supplier_id)!.business_status !== OPEN) refuse('店铺休息中，暂停销售')
+    if (getDrug(db, offer.drug_id)!.drug_type === PRESCRIPTION) refuse('处方药请通过问诊开方购买')
     const line = db.prepare('SELECT cart_id, total_num FROM carts WHERE user_id = ? AND inventory_id = ?').get(caller.userId, offer.inventory_id) as
       | { cart_id: number; total_num: number }
       | undefined
@@ -299,7 +204,6 @@ export function registerGoods(r: Routes) {
       refuse(held ? `每单限购${offer.limit_num}盒，购物车中已有${held}盒` : `每单限购${offer.limit_num}盒`)
     }
     if (next > offer.stock) refuse(held && offer.stock > 0 ? `库存不足，购物车中已有${held}件` : '库存不足')
-    const now = Date.now()
     if (line) db.prepare('UPDATE carts SET total_num = ?, updated_at = ? WHERE cart_id = ?').run(next, now, line.cart_id)
     else {
       db.prepare('INSERT INTO carts (user_id, inventory_id, total_num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
