@@ -55,6 +55,7 @@ describe('product details', () => {
     expect(kit.callsOf('getStoreGoods')).toHaveLength(0)
     kit.last('getDrugInventoryInfo').reply({ code: 1, data: { detail: offer() } })
     expect(screen.loaded).toBe(true)
+    expect(screen.tag).toBe('OTC')
     expect(screen.pictures).toEqual(['a.png', 'b.png'])
     expect(kit.last('getStoreGoods').request).toEqual({ shop_supplier_id: 4, page: 1, list_rows: 10 })
     kit.last('getStoreGoods').reply({ code: 1, data: { drugList: { data: [{ inventory_id: 7 }, { inventory_id: 8 }], last_page: 1 } } })
@@ -100,6 +101,7 @@ describe('product details', () => {
   it('prescription road: an uncertified customer gets the real-name prompt, which opens the certification with the offer', () => {
     const { kit, screen } = loaded({ userToken: 't' }, offer({}, { drug_type: 2 }))
     expect(screen.isPrescription).toBe(true)
+    expect(screen.tag).toBe('RX')
     screen.askTap()
     kit.last('getUserInfo').reply({ code: 1, data: { userInfo: { id_card: '' } } })
     expect(screen.smrzShow).toBe(true)

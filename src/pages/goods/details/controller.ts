@@ -77,6 +77,12 @@ export default class GoodsDetailsScreen {
     return Number(this.info.drug?.drug_type) === 2
   }
 
+  /** "RX" for a prescription product, "OTC" for an over-the-counter one, nothing for another type. */
+  get tag(): 'RX' | 'OTC' | '' {
+    const type = Number(this.info.drug?.drug_type)
+    return type === 2 ? 'RX' : type === 1 ? 'OTC' : ''
+  }
+
   get pictures(): string[] {
     return (this.info.drug?.drug_image ?? []).map((p) => p.file_path).filter(Boolean)
   }

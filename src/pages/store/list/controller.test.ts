@@ -30,6 +30,7 @@ describe('stores offering a product', () => {
     expect(kit.last('getDrugInventoryList').request).toEqual({ drug_id: '31', page: 1, list_rows: 10 })
     kit.last('getGoodsInfo').reply({ code: 1, data: { detail: { drug_name: '阿莫西林胶囊', drug_type: 2, drug_image: [{ file_path: 'p.png' }] } } })
     expect(screen.isPrescription).toBe(true)
+    expect(screen.tag).toBe('RX')
     expect(screen.picture).toBe('p.png')
   })
 

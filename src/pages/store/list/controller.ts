@@ -44,6 +44,11 @@ export default class StoreListScreen {
   get isPrescription(): boolean {
     return Number(this.info.drug_type) === 2
   }
+  /** "RX" for a prescription product, "OTC" for an over-the-counter one, nothing for another type. */
+  get tag(): 'RX' | 'OTC' | '' {
+    const type = Number(this.info.drug_type)
+    return type === 2 ? 'RX' : type === 1 ? 'OTC' : ''
+  }
   get picture(): string {
     return this.info.drug_image?.[0]?.file_path ?? ''
   }
