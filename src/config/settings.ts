@@ -32,6 +32,6 @@ export const settings: Settings = {
   staticBaseUrl: setting(env.VITE_STATIC_BASE_URL, '/static/'),
   payMiniProgramId: setting(env.VITE_PAY_MINI_PROGRAM_ID, 'gh_corvana_pay'),
   payMiniProgramEdition: developmentBuild ? 'trial' : 'release',
-  shareLinkUrl: setting(env.VITE_SHARE_LINK_URL, '/h5/'),
+  shareLinkUrl: setting(env.VITE_SHARE_LINK_URL, '/'),
   developmentBuild,
 }

@@ -27,16 +27,18 @@ export function devWechat(client: InClient, clipboard: Clipboard, sandboxPay: Sa
       client.open(launch.path)
     },
     async share(card) {
+      // A relative link (the default setting) names this client's own origin.
+      const href = new URL(card.href, window.location.href).toString()
       const share = (navigator as Navigator & { share?: (data: ShareData) => Promise<void> }).share
       if (share) {
         try {
-          await share.call(navigator, { title: card.title, text: card.summary, url: card.href })
+          await share.call(navigator, { title: card.title, text: card.summary, url: href })
           return true
         } catch {
           // Dismissed or refused: fall back to copying the link.
         }
       }
-      return clipboard.copy(card.href)
+      return clipboard.copy(href)
     },
     requestPayment: (payment) => sandboxPay(payment),
     launchApp() {
