@@ -5,6 +5,7 @@ import { registerAccount } from './account'
 import { registerLogin } from './login'
 import { registerFiles } from './files'
 import { registerGoods } from './goods'
+import { registerOrders } from './orders'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -14,4 +15,5 @@ export function registerAll(routes: Routes) {
   registerLogin(routes)
   registerFiles(routes)
   registerGoods(routes)
+  registerOrders(routes)
 }
