@@ -80,6 +80,14 @@ Object.assign(pictures, {
   'server/static/web/static/img/ywc.png': orderIcon('<circle cx="12" cy="12" r="9"/><path d="m8 12 3 3 5-6"/>'),
   'server/static/web/static/img/yrz.png': `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="64" viewBox="0 0 192 64"><rect x="2" y="2" width="188" height="60" rx="30" fill="#FFF4E0" stroke="#F5B308" stroke-width="4"/><text x="96" y="43" text-anchor="middle" font-size="30" font-weight="700" fill="#C98A00" ${FONT}>已认证</text></svg>`,
 })
+// The cart's check marks, the empty address list and the payment results.
+Object.assign(pictures, {
+  'server/static/web/static/icon/chek.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#fff" stroke="#C8C9CC" stroke-width="3"/></svg>`,
+  'server/static/web/static/icon/cheked.png': `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21.5" fill="${BLUE}"/><path d="M14 24.5 21 31l13-14" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'server/static/web/static/no_adress.png': `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480"><ellipse cx="320" cy="420" rx="200" ry="22" fill="#E8EEF9"/><path d="M320 380s-110-100-110-190a110 110 0 0 1 220 0c0 90-110 190-110 190z" fill="#F2F6FD" stroke="#C9D7F2" stroke-width="8"/><circle cx="320" cy="190" r="40" fill="#B7C8EA"/></svg>`,
+  'server/static/web/static/img/successful.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#07C160" opacity="0.12"/><circle cx="120" cy="120" r="84" fill="#07C160"/><path d="m80 122 28 28 54-58" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'server/static/web/static/img/fail.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#F23C3C" opacity="0.12"/><circle cx="120" cy="120" r="84" fill="#F23C3C"/><path d="m90 90 60 60M150 90l-60 60" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/></svg>`,
+})
 for (const [name, glyph] of Object.entries({ list: '单', data: '无', cart: '车', address: '址', order: '订', collection: '藏' })) {
   pictures[`server/static/web/static/nothing/${name}.png`] = empty(name, glyph)
 }

@@ -6,6 +6,9 @@ import { registerLogin } from './login'
 import { registerFiles } from './files'
 import { registerGoods } from './goods'
 import { registerOrders } from './orders'
+import { registerCart } from './cart'
+import { registerAddress } from './address'
+import { registerCheckout } from './checkout'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -16,4 +19,7 @@ export function registerAll(routes: Routes) {
   registerFiles(routes)
   registerGoods(routes)
   registerOrders(routes)
+  registerCart(routes)
+  registerAddress(routes)
+  registerCheckout(routes)
 }
