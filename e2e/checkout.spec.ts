@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test'
+import { logIn, topScreen } from './support'
+
+/** Opens the cart tab as the demo customer, ticks its first line and checks it out. */
+async function checkOutFirstLine(page: Page) {
+  await logIn(page)
+  await page.goto('/#/pages/cart/index')
+  const cart = topScreen(page)
+  await expect(cart).toHaveAttribute('data-route', 'pages/cart/index')
+  await expect(cart.locator('.cart-line').first()).toBeVisible()
+  await cart.locator('.cart-line__mark').first().click()
+  await expect(cart.locator('.cart-bar__total b')).not.toHaveText('￥0')
+  await cart.getByRole('button', { name: '结算' }).click()
+  const checkout = topScreen(page)
+  await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+  await expect(checkout.locator('.checkout-store')).toHaveCount(1)
+  return checkout
+}
+
+test('cart → checkout → a new address → paid from the balance → the order list', async ({ page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/cart/index')
+  const cart = topScreen(page)
+  await expect(cart.locator('.cart-store').first()).toBeVisible()
+  const lines = await cart.locator('.cart-line').count()
+  expect(lines).toBeGreaterThan(1)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/cart.png' })
+
+  // Edit mode keeps its own ticks; the checkout ticks come back unchanged.
+  await cart.locator('.cart-line__mark').first().click()
+  await cart.getByRole('button', { name: '编辑' }).click()
+  await expect(cart.getByRole('button', { name: '删除( 0 )' })).toBeVisible()
+  await cart.getByRole('button', { name: '取消' }).click()
+  await expect(cart.locator('.cart-line__mark').first()).toHaveAttribute('aria-pressed', 'true')
+
+  // A quantity change goes to the service and the total follows it.
+  const total = await cart.locator('.cart-bar__total b').textContent()
+  await cart.locator('.cart-line').first().locator('.van-stepper__plus').click()
+  await expect(cart.locator('.cart-bar__total b')).not.toHaveText(total!)
+
+  await cart.getByRole('button', { name: '结算' }).click()
+  const checkout = topScreen(page)
+  await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+  await expect(checkout.locator('.checkout-address b')).toContainText('张晓明')
+  await expect(checkout.getByText('共计')).toBeVisible()
+  await page.screenshot({ path: 'test-results/checkout.png' })
+
+  // Choose the address: add a new one from the list, which comes straight back here.
+  await checkout.locator('.checkout-address').click()
+  const list = topScreen(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/mine/address/index')
+  await expect(list.locator('.address-card').first()).toBeVisible()
+  await expect(list.getByText('默认', { exact: true })).toHaveCount(1)
+  await page.screenshot({ path: 'test-results/address-list.png' })
+  await list.getByRole('button', { name: '新增收货地址' }).click()
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/mine/address/add')
+  await form.getByPlaceholder('请输入收货人姓名').fill('李雷')
+  await form.getByPlaceholder('请输入收货人手机号').fill('13611112222')
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('请选择完整省市区')).toBeVisible()
+  await form.getByPlaceholder('请选择省,市,区').click()
+  await expect(page.locator('.van-picker')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/address-region.png' })
+  await page.locator('.van-picker__confirm').click()
+  await expect(form.getByPlaceholder('请选择省,市,区')).toHaveValue(/^北京市,北京市,/)
+  await form.getByPlaceholder('请输入街道小区楼牌号等').fill('长安街1号')
+  await page.screenshot({ path: 'test-results/address-add.png' })
+  await form.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+
+  // The new address is chosen on the list and handed back.
+  await checkout.locator('.checkout-address').click()
+  await topScreen(page).locator('.address-card', { hasText: '李雷' }).locator('.address-card__where').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+  await expect(checkout.locator('.checkout-address b')).toContainText('李雷  13611112222')
+  await expect(checkout.locator('.checkout-address')).toContainText('北京市 北京市')
+
+  await checkout.getByRole('button', { name: '去支付' }).click()
+  await expect(page.getByText('支付方式')).toBeVisible()
+  await expect(page.getByText(/余额支付\(\d+\.\d\d\)/)).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/checkout-pay.png' })
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/order/index')
+})
+
+test('WeChat Pay: the payment screen opens in the client and the sandbox pays the order', async ({ page }) => {
+  const checkout = await checkOutFirstLine(page)
+  await checkout.getByRole('button', { name: '去支付' }).click()
+  await page.locator('[data-pay="20"]').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/index')
+  await expect(page.getByText('开发沙箱 · 不会真实扣款')).toBeVisible()
+  await expect(page.locator('.wx-sandbox__amount')).not.toHaveText('￥--')
+  await page.screenshot({ path: 'test-results/payment-sheet.png' })
+  await page.locator('.wx-sandbox__pay').click()
+  const success = topScreen(page)
+  await expect(success).toHaveAttribute('data-route', 'pages/payment/success')
+  await expect(success.getByText('支付成功', { exact: true }).last()).toBeVisible()
+  await page.screenshot({ path: 'test-results/payment-success.png' })
+  await success.getByRole('button', { name: '确定' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+})
+
+test('WeChat Pay: a cancelled sheet ends on the failure screen, and a paid order cannot be paid again', async ({ page }) => {
+  const checkout = await checkOutFirstLine(page)
+  await checkout.getByRole('button', { name: '去支付' }).click()
+  await page.locator('[data-pay="20"]').click()
+  const placed = page.waitForResponse((r) => r.url().includes('drug_order.drugOrder/cart') && r.request().method() === 'POST')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  const orderId = (await (await placed).json()).data.order_id as number
+  await page.locator('.wx-sandbox__cancel').click()
+  const fail = topScreen(page)
+  await expect(fail).toHaveAttribute('data-route', 'pages/payment/fail')
+  await expect(fail.locator('.payment-result__text')).toHaveText('支付失败')
+  await page.screenshot({ path: 'test-results/payment-fail.png' })
+
+  // The order waits for payment: pay it now, then ask again and be told it is paid.
+  const openPayment = async () => {
+    // A fresh load: a change of the hash alone opens nothing.
+    await page.goto('about:blank')
+    await page.goto(`/#/pages/payment/index?order_id=${orderId}`)
+  }
+  await openPayment()
+  await page.locator('.wx-sandbox__pay').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/success')
+  await openPayment()
+  await expect(page.getByText('订单已支付，请勿重复支付')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/fail')
+})
