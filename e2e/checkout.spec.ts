@@ -1,9 +1,26 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logIn, topScreen } from './support'
+import { logInAsDemo } from './session'
+import { topScreen } from './support'
+
+/** An over-the-counter offer of an open store with stock to spare and no tight limit, found through the service. */
+async function sellableOffer(page: Page): Promise<number> {
+  const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
+  const products = (await get('drug.drug/recommend?page=1&list_rows=20')).list.data as { drug_id: number; drug_type: number }[]
+  for (const product of products.filter((p) => p.drug_type === 1)) {
+    const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number; supplier?: { business_status: number }; business_status?: number }[]
+    for (const offer of offers) {
+      const open = (offer.supplier?.business_status ?? offer.business_status) === 1
+      if (!open || offer.drug_stock < 10) continue
+      const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
+      if (!detail.limit_num || detail.limit_num >= 5) return offer.inventory_id
+    }
+  }
+  throw new Error('the seed has no sellable offer among the recommended products')
+}
 
 /** Opens the cart tab as the demo customer, ticks its first line and checks it out. */
 async function checkOutFirstLine(page: Page) {
-  await logIn(page)
+  await logInAsDemo(page)
   await page.goto('/#/pages/cart/index')
   const cart = topScreen(page)
   await expect(cart).toHaveAttribute('data-route', 'pages/cart/index')
@@ -17,26 +34,36 @@ async function checkOutFirstLine(page: Page) {
   return checkout
 }
 
-test('cart → checkout → a new address → paid from the balance → the order list', async ({ page }) => {
-  await logIn(page)
-  await page.goto('/#/pages/cart/index')
+test('product → cart → checkout → a new address → paid from the balance → the order list shows it awaiting dispatch', async ({ page }) => {
+  await logInAsDemo(page)
+  const offer = await sellableOffer(page)
+  await page.goto(`/#/pages/goods/details?id=${offer}`)
+  const details = topScreen(page)
+  await details.getByRole('button', { name: '加入购物车' }).click()
+  await page.locator('.details-spec').getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('加入购物车成功')).toBeVisible()
+  await details.locator('[aria-label="购物车"]').first().click()
+
   const cart = topScreen(page)
-  await expect(cart.locator('.cart-store').first()).toBeVisible()
-  const lines = await cart.locator('.cart-line').count()
-  expect(lines).toBeGreaterThan(1)
+  await expect(cart).toHaveAttribute('data-route', 'pages/cart/index')
+  const line = cart.locator(`.cart-line[data-inventory="${offer}"]`)
+  await expect(line).toBeVisible()
+  expect(await cart.locator('.cart-line').count()).toBeGreaterThan(1)
   await expect(page.locator('#splash')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/cart.png' })
 
   // Edit mode keeps its own ticks; the checkout ticks come back unchanged.
-  await cart.locator('.cart-line__mark').first().click()
+  await line.locator('.cart-line__mark').click()
   await cart.getByRole('button', { name: '编辑' }).click()
   await expect(cart.getByRole('button', { name: '删除( 0 )' })).toBeVisible()
   await cart.getByRole('button', { name: '取消' }).click()
-  await expect(cart.locator('.cart-line__mark').first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(line.locator('.cart-line__mark')).toHaveAttribute('aria-pressed', 'true')
 
   // A quantity change goes to the service and the total follows it.
   const total = await cart.locator('.cart-bar__total b').textContent()
-  await cart.locator('.cart-line').first().locator('.van-stepper__plus').click()
+  const saved = page.waitForResponse((r) => r.url().includes('drug_order.drugCart/set'))
+  await line.locator('.van-stepper__plus').click()
+  expect((await (await saved).json()).code).toBe(1)
   await expect(cart.locator('.cart-bar__total b')).not.toHaveText(total!)
 
   await cart.getByRole('button', { name: '结算' }).click()
@@ -84,9 +111,18 @@ test('cart → checkout → a new address → paid from the balance → the orde
   await expect(page.getByText(/余额支付\(\d+\.\d\d\)/)).toBeVisible()
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/checkout-pay.png' })
+  const placed = page.waitForResponse((r) => r.url().includes('drug_order.drugOrder/cart') && r.request().method() === 'POST')
   await page.getByRole('button', { name: '确认支付' }).click()
+  const orderId = (await (await placed).json()).data.order_id as number
   await expect(page.getByText('支付成功')).toBeVisible()
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/order/index')
+  const orders = topScreen(page)
+  await expect(orders).toHaveAttribute('data-route', 'pages/mine/order/index')
+  await expect(orders.locator(`.order-card[data-order="${orderId}"]`)).toContainText('待出库')
+  await page.screenshot({ path: 'test-results/checkout-paid.png' })
+  // The confirmation was replaced: back leaves the order list for the cart, not for the paid checkout.
+  await orders.getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
+  await expect(topScreen(page).locator(`.cart-line[data-inventory="${offer}"]`)).toHaveCount(0)
 })
 
 test('WeChat Pay: the payment screen opens in the client and the sandbox pays the order', async ({ page }) => {
