@@ -34,6 +34,10 @@ export const pages: PageEntry[] = [
   { route: 'pages/payment/index', title: '订单支付', bar: 'default' },
   { route: 'pages/payment/success', title: '支付成功', bar: 'default' },
   { route: 'pages/payment/fail', title: '支付失败', bar: 'default' },
+  { route: 'pages/sort/index', title: '分类', tab: 2, refresh: true, bar: 'custom' },
+  { route: 'pages/index/search', title: '搜索', bar: 'custom' },
+  { route: 'pages/goods/index', title: '商品列表', bar: 'custom' },
+  { route: 'pages/goods/list', title: '商品列表', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

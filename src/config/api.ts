@@ -4,6 +4,7 @@ import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, 
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
 import type { WeChatPayment } from '../platform/wechat'
+import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -41,14 +42,14 @@ export const operations = {
   noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum'),
   cancellation: op<None, unknown>('customerPost', 'user.user/cancellation'),
   feedback: op<{ content: string; images: (number | string)[] }, unknown>('customerPost', 'plus.feedback.feedback/add'),
-  getCategoryList: op('customerPost', 'product.category/index'),
+  getCategoryList: op<None, { list: CategoryRecord[] }>('customerPost', 'product.category/index'),
   getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index'),
   getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index'),
   getRecommendGoodsList: op<PagedRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/recommend'),
-  getGoodsList: op('customerGet', 'drug.drug/lists'),
-  getBrandList: op('customerGet', 'drug.drug/brandList'),
-  getEnterpriseList: op('customerGet', 'drug.drug/enterpriseList'),
-  getSpecificationList: op('customerGet', 'drug.drug/specificationList'),
+  getGoodsList: op<GoodsListRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/lists'),
+  getBrandList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/brandList'),
+  getEnterpriseList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/enterpriseList'),
+  getSpecificationList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/specificationList'),
   getScreeningList: op('customerGet', 'drug.drug/screeningList'),
   getGoodsInfo: op<{ drug_id: string | number }, { detail: DrugDetail }>('customerGet', 'drug.drug/detail'),
   getDrugInventoryList: op<PagedRequest & { drug_id: string | number; sort_field?: string; sort_value?: string }, { list: Page<StoreOffer> }>(
@@ -57,11 +58,11 @@ export const operations = {
   ),
   getDrugInventoryInfo: op<{ inventory_id: string | number }, { detail: OfferDetail }>('customerGet', 'drug.drugInventory/detail'),
   getCommentList: op<PagedRequest & { inventory_id: string | number }, { list: Page<CommentRecord> }>('customerPost', 'drug_order.comment/lists'),
-  getSearchHistory: op('customerGet', 'user.searchHistory/getList'),
-  deleteSearchHistory: op('customerPost', 'user.searchHistory/delete'),
-  deleteAll: op('customerPost', 'user.searchHistory/allDelete'),
-  getSearchHotList: op('customerGet', 'user.searchHistory/getHotList'),
-  getDrugNameList: op('customerGet', 'user.searchHistory/getDrugNameList'),
+  getSearchHistory: op<None, SearchHistory>('customerGet', 'user.searchHistory/getList'),
+  deleteSearchHistory: op<{ log_id: number }>('customerPost', 'user.searchHistory/delete'),
+  deleteAll: op<None>('customerPost', 'user.searchHistory/allDelete'),
+  getSearchHotList: op<None, HotSearch[]>('customerGet', 'user.searchHistory/getHotList'),
+  getDrugNameList: op<{ keyword: string }, DrugNameSuggestion[]>('customerGet', 'user.searchHistory/getDrugNameList'),
   getStoreInfo: op('customerGet', 'supplier.index/getSupplierInfo'),
   getStoreGoods: op<PagedRequest & { shop_supplier_id: number; category_id?: number }, { drugList: Page<OfferCard> }>('customerGet', 'supplier.drug/index'),
   getSupplierList: op('customerGet', 'supplier.index/list'),

@@ -296,3 +296,56 @@ export interface OrderPreview {
 
 /** "10" from the balance, "20" by WeChat Pay. */
 export type PayType = '10' | '20'
+// --- Categories, product lists and search ---
+
+/** A category of the tree: the top level carries its sub-categories in `child`. */
+export interface CategoryRecord {
+  category_id: number
+  name: string
+  parent_id: number
+  images?: Picture
+  child?: CategoryRecord[]
+}
+
+export type SortField = '' | 'price'
+export type SortValue = 'desc' | 'asc'
+
+/** The filters and order a product list asks for; facet lists are sent as names joined with ",". */
+export interface GoodsListRequest {
+  page: number
+  list_rows: number
+  sort_field?: 'price'
+  sort_value?: SortValue
+  search?: string
+  category_id?: string
+  brand?: string
+  enterprise?: string
+  specification?: string
+}
+
+/** One page of a facet (brands, makers or specifications) within a category or a search. */
+export interface FacetRequest {
+  page: number
+  list_rows: number
+  cate_id?: string
+  keyword?: string
+}
+
+/** One past search of the customer. */
+export interface SearchLog {
+  log_id: number
+  keyword: string
+}
+
+export interface SearchHistory {
+  drug: SearchLog[]
+  supplier: SearchLog[]
+}
+
+export interface HotSearch {
+  keyword: string
+}
+
+export interface DrugNameSuggestion {
+  drug_name: string
+}
