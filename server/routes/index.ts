@@ -9,6 +9,8 @@ import { registerOrders } from './orders'
 import { registerCart } from './cart'
 import { registerAddress } from './address'
 import { registerCheckout } from './checkout'
+import { registerProductLists } from './productLists'
+import { registerSearch } from './search'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -22,4 +24,6 @@ export function registerAll(routes: Routes) {
   registerCart(routes)
   registerAddress(routes)
   registerCheckout(routes)
+  registerProductLists(routes)
+  registerSearch(routes)
 }
