@@ -17,11 +17,10 @@ export function searchParam(params: Params, name: string): string {
 }
 
 /** Keeps a search in the customer's history: a repeated text moves to the front instead of doubling. */
-export function recordSearch(db: Database, userId: number, kind: SearchKind, keyword: string) {
-  db.prepare(
-    `INSERT INTO search_history (user_id, keyword, kind, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, kind, keyword) DO UPDATE SET created_at = excluded.created_at`,
-  ).run(userId, keyword, kind, Date.now())
+export function recordSearch(db: Database, userId: number, kind: SearchKind, keyword: string, now: number) {
+  // Asked for anew, the text comes back as a new entry, ahead of any kept within the same moment.
+  db.prepare('DELETE FROM search_history WHERE user_id = ? AND kind = ? AND keyword = ?').run(userId, kind, keyword)
+  db.prepare('INSERT INTO search_history (user_id, keyword, kind, created_at) VALUES (?, ?, ?, ?)').run(userId, keyword, kind, now)
   db.prepare(
     `DELETE FROM search_history WHERE user_id = ? AND kind = ? AND log_id NOT IN
        (SELECT log_id FROM search_history WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, log_id DESC LIMIT ?)`,

@@ -1,11 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { openDatabase } from '../db'
-import { seed } from '../seed'
-import { loadSettings } from '../settings'
+import { SEED_NOW, testService, type TestService } from '../testing/service'
 
-type App = Awaited<ReturnType<typeof buildApp>>
 interface Card {
   drug_id: number
   drug_name: string
@@ -17,20 +13,20 @@ interface Listed {
 }
 
 let db: Database
-let app: App
+let app: TestService['app']
 
 /** Products whose names hold the characters a LIKE pattern or a query string would otherwise read as syntax. */
 const ODD_NAMES = ['100%纯棉医用口罩', '维C_泡腾片', "O'Brien护手霜", '"特效"止痒膏', 'A&B#复方贴', '反斜杠\\药膏']
 
 beforeAll(async () => {
-  db = openDatabase(':memory:').db
-  seed(db, loadSettings(), { now: Date.UTC(2026, 0, 15) })
+  const service = await testService({ now: SEED_NOW })
+  db = service.db
+  app = service.app
   const insert = db.prepare(
     `INSERT INTO drugs (drug_name, drug_type, category_id, specification, enterprise, brand, drug_no)
      VALUES (?, 1, (SELECT MIN(category_id) FROM categories WHERE parent_id <> 0), '1盒', '测试制药有限公司', '测试', ?)`,
   )
   ODD_NAMES.forEach((name, i) => insert.run(name, `odd-${i}`))
-  app = await buildApp(db, loadSettings({ clientDir: '/nonexistent' }))
 })
 afterAll(async () => {
   await app.close()

@@ -91,7 +91,7 @@ export function registerProductLists(r: Routes) {
     ]),
   ) as Record<OrderKey, ReturnType<Database['prepare']>>
 
-  r.customer('GET', 'drug.drug/lists', { auth: false }, ({ params, caller, fileUrl }) => {
+  r.customer('GET', 'drug.drug/lists', { auth: false }, ({ params, caller, fileUrl, now }) => {
     const { page, rows, offset } = params.paging()
     const order = orderParam(params)
     const search = searchParam(params, 'search')
@@ -103,7 +103,7 @@ export function registerProductLists(r: Routes) {
       specifications: namesParam(params, 'specification'),
     }
     // A search the customer starts is kept in their history; the later pages of it are the same search.
-    if (search && page === 1 && caller.userId) recordSearch(db, caller.userId, 'drug', search)
+    if (search && page === 1 && caller.userId) recordSearch(db, caller.userId, 'drug', search, now)
     const total = (countProducts.get(filter) as { n: number }).n
     const items = listProducts[order].all({ ...filter, rows, offset }) as Parameters<typeof productCards>[2]
     return ok({ list: pageOf(productCards(db, fileUrl, items), total, page, rows) })

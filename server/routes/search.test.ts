@@ -1,12 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../app'
-import { openDatabase } from '../db'
-import { newToken } from '../lib/tokens'
-import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, seed } from '../seed'
-import { loadSettings } from '../settings'
+import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SEED_NOW, testService, type TestService } from '../testing/service'
 
-type App = Awaited<ReturnType<typeof buildApp>>
 interface Log {
   log_id: number
   keyword: string
@@ -16,42 +10,27 @@ interface History {
   supplier: Log[]
 }
 
-let db: Database
-let app: App
+let service: TestService
 let demo: string
 let second: string
 
-/** A session for a seeded customer, as a login would leave it. */
-function signIn(mobile: string): string {
-  const { user_id } = db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }
-  const { token, hash } = newToken()
-  db.prepare('INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hash, user_id, Date.now(), Date.now() + 3_600_000)
-  return token
-}
-
 beforeAll(async () => {
-  db = openDatabase(':memory:').db
-  seed(db, loadSettings(), { now: Date.UTC(2026, 0, 15) })
-  db.prepare(
-    `INSERT INTO drugs (drug_name, drug_type, category_id, specification, enterprise, brand, drug_no)
-     VALUES ('100%_纯棉口罩', 1, (SELECT MIN(category_id) FROM categories WHERE parent_id <> 0), '1盒', '测试制药', '测试', 'odd-1')`,
-  ).run()
-  app = await buildApp(db, loadSettings({ clientDir: '/nonexistent' }))
-  demo = signIn(DEMO_CUSTOMER_MOBILE)
-  second = signIn(SECOND_CUSTOMER_MOBILE)
+  service = await testService({ now: SEED_NOW })
+  service.db
+    .prepare(
+      `INSERT INTO drugs (drug_name, drug_type, category_id, specification, enterprise, brand, drug_no)
+       VALUES ('100%_纯棉口罩', 1, (SELECT MIN(category_id) FROM categories WHERE parent_id <> 0), '1盒', '测试制药', '测试', 'odd-1')`,
+    )
+    .run()
+  demo = service.customerToken(DEMO_CUSTOMER_MOBILE)
+  second = service.customerToken(SECOND_CUSTOMER_MOBILE)
 })
 afterAll(async () => {
-  await app.close()
+  await service.app.close()
 })
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, fields: Record<string, string | number> = {}, token?: string) {
-  const headers = token ? { token } : {}
-  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const reply =
-    method === 'GET'
-      ? await app.inject({ method, url: `/api/${path}${query ? '?' + query : ''}`, headers })
-      : await app.inject({ method, url: `/api/${path}`, headers, payload: fields })
-  return reply.json() as { code: number; msg: string; data: T }
+  return (await service.customer(method, path, fields, token)).body as { code: number; msg: string; data: T }
 }
 const history = async (token?: string) => (await call<History>('GET', 'user.searchHistory/getList', {}, token)).data
 
@@ -65,24 +44,24 @@ describe('search history', () => {
   })
 
   it('a product search of a customer goes first in their history, once, and its later pages add nothing', async () => {
-    const token = signIn(SECOND_CUSTOMER_MOBILE)
+    const token = service.customerToken(SECOND_CUSTOMER_MOBILE)
     await call('GET', 'drug.drug/lists', { page: 1, list_rows: 10, search: '板蓝根' }, token)
     await call('GET', 'drug.drug/lists', { page: 1, list_rows: 10, search: '100%_' }, token)
     await call('GET', 'drug.drug/lists', { page: 1, list_rows: 10, search: '板蓝根' }, token)
     await call('GET', 'drug.drug/lists', { page: 2, list_rows: 10, search: '只翻页' }, token)
     await call('GET', 'drug.drug/lists', { page: 1, list_rows: 10, search: '游客' })
     expect((await history(token)).drug.map((l) => l.keyword)).toEqual(['板蓝根', '100%_', '阿莫西林'])
-    expect(db.prepare("SELECT COUNT(*) AS n FROM search_history WHERE keyword = '游客'").get()).toEqual({ n: 0 })
+    expect(service.db.prepare("SELECT COUNT(*) AS n FROM search_history WHERE keyword = '游客'").get()).toEqual({ n: 0 })
   })
 
   it('a store search goes into the store history', async () => {
-    const token = signIn(SECOND_CUSTOMER_MOBILE)
+    const token = service.customerToken(SECOND_CUSTOMER_MOBILE)
     await call('GET', 'supplier.index/list', { page: 1, list_rows: 10, name: '大参林' }, token)
     expect((await history(token)).supplier.map((l) => l.keyword)).toEqual(['大参林'])
   })
 
   it('keeps the newest 20 searches of each kind', async () => {
-    const token = signIn(SECOND_CUSTOMER_MOBILE)
+    const token = service.customerToken(SECOND_CUSTOMER_MOBILE)
     for (let i = 0; i < 25; i++) await call('GET', 'drug.drug/lists', { page: 1, list_rows: 1, search: `词${i}` }, token)
     const drug = (await history(token)).drug
     expect(drug).toHaveLength(20)
@@ -153,7 +132,7 @@ describe('store search', () => {
 
   it('finds stores by part of their name, each with a few of its offers', async () => {
     const { data } = await call<{ list: { data: Store[]; total: number } }>('GET', 'supplier.index/list', { page: 1, list_rows: 10, name: '大药房' })
-    expect(data.list.total).toBe((db.prepare("SELECT COUNT(*) AS n FROM suppliers WHERE instr(name, '大药房') > 0").get() as { n: number }).n)
+    expect(data.list.total).toBe((service.db.prepare("SELECT COUNT(*) AS n FROM suppliers WHERE instr(name, '大药房') > 0").get() as { n: number }).n)
     for (const store of data.list.data) {
       expect(store.name).toContain('大药房')
       expect(store.inventory_list.length).toBeLessThanOrEqual(4)

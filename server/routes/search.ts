@@ -77,11 +77,11 @@ export function registerSearch(r: Routes) {
      WHERE i.supplier_id = ? AND i.state = 10 ORDER BY i.sales DESC, i.inventory_id LIMIT ?`,
   )
 
-  r.customer('GET', 'supplier.index/list', { auth: false }, ({ params, caller, fileUrl }) => {
+  r.customer('GET', 'supplier.index/list', { auth: false }, ({ params, caller, fileUrl, now }) => {
     const { page, rows, offset } = params.paging()
     const name = searchParam(params, 'name')
     const filter = { pattern: name ? likePattern(name) : null }
-    if (name && page === 1 && caller.userId) recordSearch(db, caller.userId, 'supplier', name)
+    if (name && page === 1 && caller.userId) recordSearch(db, caller.userId, 'supplier', name, now)
     const total = (countStores.get(filter) as { n: number }).n
     const stores = (listStores.all({ ...filter, rows, offset }) as StoreRow[]).map((s) => ({
       shop_supplier_id: s.shop_supplier_id,
