@@ -296,6 +296,7 @@ export interface OrderPreview {
 
 /** "10" from the balance, "20" by WeChat Pay. */
 export type PayType = '10' | '20'
+
 // --- Categories, product lists and search ---
 
 /** A category of the tree: the top level carries its sub-categories in `child`. */
