@@ -9,7 +9,7 @@ async function reachBottom(page: Page) {
 }
 
 async function prices(rows: Locator): Promise<number[]> {
-  return (await rows.locator('.product-row__price').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  return (await rows.locator('.product-row__price').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
 }
 
 test('categories → a category → filter and sort → search by part of a name → a result → back keeps the list', async ({ page }) => {
@@ -82,7 +82,7 @@ test('categories → a category → filter and sort → search by part of a name
   await expect(results).toHaveAttribute('data-route', 'pages/goods/list')
   await expect(results.locator('.bar-field__text')).toHaveText('胶囊')
   await expect(results.locator('.product-row')).toHaveCount(10)
-  for (const row of await results.locator('.product-row__name').allInnerTexts()) expect(row).toContain('胶囊')
+  for (const row of await results.locator('.product-row__name').allTextContents()) expect(row).toContain('胶囊')
   await reachBottom(page)
   await expect(results.locator('.product-row')).toHaveCount(20)
   await reachBottom(page)
@@ -91,7 +91,8 @@ test('categories → a category → filter and sort → search by part of a name
 
   // Open a result in the middle of the list; back brings the list back where it was.
   const pick = results.locator('.product-row').nth(14)
-  await pick.scrollIntoViewIfNeeded()
+  // In the middle of the screen, clear of the pinned bars, so the tap itself scrolls nothing.
+  await pick.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   const top = await scroller(page).evaluate((el) => el.scrollTop)
   expect(top).toBeGreaterThan(0)
   await pick.click()
