@@ -52,7 +52,7 @@ export function bannerSvg(title: string, subtitle: string): string {
 </svg>`
 }
 
-/** The back of a pack: the specification and the maker. */
+/** The back of a pack: its size and strength, and the maker. */
 export function packBackSvg(name: string, specification: string, maker: string): string {
   const c = colourOf(name)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
