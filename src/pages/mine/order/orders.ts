@@ -2,6 +2,7 @@ import type { OrderListType } from '../../../config/api'
 import type { OrderRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import type { WeChat } from '../../../platform/wechat'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -99,6 +100,60 @@ export class ActionLock {
     this.sent()
     send(() => this.release())
   }
+}
+
+type Reply = { code: number; msg: string }
+
+/**
+ * Cancel, receipt and delete on either order screen: asks first, sends, and on success shows
+ * the dialog's message and then runs `after`; a refusal shows the service's message.
+ */
+export function confirmAndSend(
+  ctx: Pick<ScreenContext, 'ui' | 'common'>,
+  lock: ActionLock,
+  dialog: { title: string; content: string; done: string },
+  send: (handler: (reply: Reply) => void) => void,
+  after: () => void,
+) {
+  void lock.confirmThen(ctx.ui, dialog, (release) =>
+    send((reply) => {
+      if (reply.code !== 1) {
+        release()
+        ctx.common.errorToShow(reply.msg)
+        return
+      }
+      ctx.common.errorToShow(dialog.done, () => {
+        release()
+        after()
+      })
+    }),
+  )
+}
+
+/** "确认支付" with WeChat Pay: the payment mini program, or the alert where this platform has no WeChat. */
+export function payByWechat(ctx: Pick<ScreenContext, 'platform' | 'config' | 'common'>, sweixin: WeChat | null, orderId: number | string) {
+  if (sweixin) openWechatPay(ctx, orderId)
+  else ctx.common.errorToShow(NO_WECHAT_MESSAGE)
+}
+
+/**
+ * Balance payment of an unpaid order, one at a time: a refusal shows the service's message and
+ * leaves the pop-up open; success says so and then runs `paid`.
+ */
+export function payByBalance(ctx: Pick<ScreenContext, 'api' | 'common'>, lock: ActionLock, orderId: number | string, paid: () => void) {
+  if (!lock.take()) return
+  lock.sent()
+  ctx.api.payOrder({ order_id: orderId, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
+    if (reply.code !== 1) {
+      lock.release()
+      ctx.common.errorToShow(reply.msg)
+      return
+    }
+    ctx.common.errorToShow('支付成功', () => {
+      lock.release()
+      paid()
+    })
+  })
 }
 
 /** The dialogs before a change, with their success messages. */

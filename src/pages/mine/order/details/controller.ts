@@ -2,7 +2,7 @@ import type { OrderRecord } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, detailButtons, DIALOGS, isZeroAmount, NO_WECHAT_MESSAGE, openWechatPay, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, BALANCE_PAY, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, payByWechat, payMethods, stateOf, WECHAT_PAY } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
 export const BAR_BLUE = '#1777FF'
@@ -113,15 +113,15 @@ export default class OrderDetailsScreen {
   }
 
   cancelOrder() {
-    this.act(DIALOGS.cancel, (handler) => this.ctx.api.cancelOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
+    confirmAndSend(this.ctx, this.lock, DIALOGS.cancel, (handler) => this.ctx.api.cancelOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
   }
 
   receiptOrder() {
-    this.act(DIALOGS.receiptDetails, (handler) => this.ctx.api.receiptOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
+    confirmAndSend(this.ctx, this.lock, DIALOGS.receiptDetails, (handler) => this.ctx.api.receiptOrder({ order_id: this.order_id }, handler), () => this.getOrderInfo())
   }
 
   delOrder() {
-    this.act(DIALOGS.delete, (handler) => this.ctx.api.delOrder({ order_id: this.order_id }, handler), () => this.ctx.nav.navigateBack(1))
+    confirmAndSend(this.ctx, this.lock, DIALOGS.delete, (handler) => this.ctx.api.delOrder({ order_id: this.order_id }, handler), () => this.ctx.nav.navigateBack(1))
   }
 
   toComment() {
@@ -149,50 +149,16 @@ export default class OrderDetailsScreen {
   }
 
   submit() {
-    if (this.payId === WECHAT_PAY) {
-      this.payShow = false
-      if (this.sweixin) openWechatPay(this.ctx, this.order_id)
-      else this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
-      return
-    }
-    this.pay()
+    if (this.payId !== WECHAT_PAY) return this.pay()
+    this.payShow = false
+    payByWechat(this.ctx, this.sweixin, this.order_id)
   }
 
   pay() {
-    if (!this.lock.take()) return
-    this.lock.sent()
-    this.ctx.api.payOrder({ order_id: this.order_id, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.errorToShow('支付成功', () => {
-        this.lock.release()
-        this.getOrderInfo()
-        this.getUserInfo()
-        this.payShow = false
-      })
+    payByBalance(this.ctx, this.lock, this.order_id, () => {
+      this.getOrderInfo()
+      this.getUserInfo()
+      this.payShow = false
     })
-  }
-
-  private act(
-    dialog: { title: string; content: string; done: string },
-    send: (handler: (reply: { code: number; msg: string }) => void) => void,
-    after: () => void,
-  ) {
-    void this.lock.confirmThen(this.ctx.ui, dialog, (release) =>
-      send((reply) => {
-        if (reply.code !== 1) {
-          release()
-          this.ctx.common.errorToShow(reply.msg)
-          return
-        }
-        this.ctx.common.errorToShow(dialog.done, () => {
-          release()
-          after()
-        })
-      }),
-    )
   }
 }

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, DIALOGS, NO_WECHAT_MESSAGE, ORDER_TABS, openWechatPay, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, BALANCE_PAY, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, payByWechat, payMethods, stateOf, WECHAT_PAY } from '../orders'
 
 /** The customer's orders by state, with the actions each state allows and a payment pop-up. */
 export default class OrderListScreen {
@@ -83,15 +83,15 @@ export default class OrderListScreen {
   }
 
   cancelOrder(order: OrderRecord) {
-    this.act(DIALOGS.cancel, (done) => this.ctx.api.cancelOrder({ order_id: order.order_id }, done))
+    confirmAndSend(this.ctx, this.lock, DIALOGS.cancel, (done) => this.ctx.api.cancelOrder({ order_id: order.order_id }, done), () => this.getOrderList())
   }
 
   receiptOrder(order: OrderRecord) {
-    this.act(DIALOGS.receiptList, (done) => this.ctx.api.receiptOrder({ order_id: order.order_id }, done))
+    confirmAndSend(this.ctx, this.lock, DIALOGS.receiptList, (done) => this.ctx.api.receiptOrder({ order_id: order.order_id }, done), () => this.getOrderList())
   }
 
   delOrder(order: OrderRecord) {
-    this.act(DIALOGS.delete, (done) => this.ctx.api.delOrder({ order_id: order.order_id }, done))
+    confirmAndSend(this.ctx, this.lock, DIALOGS.delete, (done) => this.ctx.api.delOrder({ order_id: order.order_id }, done), () => this.getOrderList())
   }
 
   toComment(order: OrderRecord) {
@@ -116,50 +116,16 @@ export default class OrderListScreen {
   }
 
   submit() {
-    if (this.payId === WECHAT_PAY) {
-      this.show = false
-      if (this.sweixin) openWechatPay(this.ctx, this.order_id)
-      else this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
-      return
-    }
-    this.pay()
+    if (this.payId !== WECHAT_PAY) return this.pay()
+    this.show = false
+    payByWechat(this.ctx, this.sweixin, this.order_id)
   }
 
   pay() {
-    if (!this.lock.take()) return
-    this.lock.sent()
-    this.ctx.api.payOrder({ order_id: this.order_id, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.errorToShow('支付成功', () => {
-        this.lock.release()
-        this.getOrderList()
-        this.getUserInfo()
-        this.show = false
-      })
+    payByBalance(this.ctx, this.lock, this.order_id, () => {
+      this.getOrderList()
+      this.getUserInfo()
+      this.show = false
     })
-  }
-
-  /** Asks, sends, and on success says so and shows the list anew from page 1. */
-  private act(
-    dialog: { title: string; content: string; done: string },
-    send: (handler: (reply: { code: number; msg: string }) => void) => void,
-  ) {
-    void this.lock.confirmThen(this.ctx.ui, dialog, (release) =>
-      send((reply) => {
-        if (reply.code !== 1) {
-          release()
-          this.ctx.common.errorToShow(reply.msg)
-          return
-        }
-        this.ctx.common.errorToShow(dialog.done, () => {
-          release()
-          this.getOrderList()
-        })
-      }),
-    )
   }
 }
