@@ -2,12 +2,20 @@ import type { OfferCard, ProductCard } from '../config/types'
 
 export type CardRecord = ProductCard | OfferCard
 
+export type DrugTagText = 'RX' | 'OTC' | ''
+
+/** "RX" for a prescription product (type 2), "OTC" for an over-the-counter one (type 1), nothing for another type. */
+export function drugTag(drugType: unknown): DrugTagText {
+  const type = Number(drugType)
+  return type === 2 ? 'RX' : type === 1 ? 'OTC' : ''
+}
+
 /** What one card draws, from a product record or, in a store's grid, an offer record. */
 export interface CardView {
   picture: string
   name: string
   specification: string
-  tag: 'RX' | 'OTC' | ''
+  tag: DrugTagText
   blur: boolean
   notice: boolean
   price: string | number
@@ -22,7 +30,7 @@ export function productCardView(record: CardRecord, isStore: boolean, isAcitve: 
     picture: drug?.image?.file_path ?? '',
     name: drug?.drug_name ?? '',
     specification: drug?.specification ?? '',
-    tag: prescription ? 'RX' : type === 1 ? 'OTC' : '',
+    tag: drugTag(type),
     // An offer card always covers a prescription product; a product card only where the screen asks.
     blur: prescription && !isStore && isAcitve,
     notice: prescription && (isStore || isAcitve),

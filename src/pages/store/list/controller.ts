@@ -1,3 +1,4 @@
+import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { DrugDetail, StoreOffer } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
@@ -45,9 +46,8 @@ export default class StoreListScreen {
     return Number(this.info.drug_type) === 2
   }
   /** "RX" for a prescription product, "OTC" for an over-the-counter one, nothing for another type. */
-  get tag(): 'RX' | 'OTC' | '' {
-    const type = Number(this.info.drug_type)
-    return type === 2 ? 'RX' : type === 1 ? 'OTC' : ''
+  get tag(): DrugTagText {
+    return drugTag(this.info.drug_type)
   }
   get picture(): string {
     return this.info.drug_image?.[0]?.file_path ?? ''
