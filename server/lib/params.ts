@@ -1,5 +1,8 @@
 import { refuse } from './envelope'
 
+/** A mainland mobile number: eleven digits, 13 to 19 first. */
+const MOBILE = /^1[3-9]\d{9}$/
+
 /** The request's fields (JSON body or query string), read with checks that answer a clear message. */
 export class Params {
   constructor(private readonly fields: Record<string, unknown>) {}
@@ -20,6 +23,13 @@ export class Params {
     if (!text && options.required) refuse(options.required)
     if (options.max && text.length > options.max) refuse(`${name}过长`)
     return text
+  }
+
+  /** A mobile number; each form words its own two messages. */
+  mobile(name: string, messages: { required: string; invalid: string }): string {
+    const mobile = this.text(name, { required: messages.required, max: 20 })
+    if (!MOBILE.test(mobile)) refuse(messages.invalid)
+    return mobile
   }
 
   /** A whole number; `fallback` when absent. */

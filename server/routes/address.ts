@@ -8,7 +8,6 @@ import { regionOf, type Region } from '../lib/regions'
 
 /** A customer keeps at most this many delivery addresses. */
 export const MAX_ADDRESSES = 20
-const MOBILE = /^1[3-9]\d{9}$/
 
 interface AddressFields {
   name: string
@@ -23,8 +22,7 @@ interface AddressFields {
  */
 function addressFields(params: Params): AddressFields {
   const name = params.text('name', { required: '请输入收货人姓名', max: 30 })
-  const phone = params.text('phone', { required: '请输入手机号码', max: 20 })
-  if (!MOBILE.test(phone)) refuse('手机号码格式不正确')
+  const phone = params.mobile('phone', { required: '请输入手机号码', invalid: '手机号码格式不正确' })
   const region = regionOf(params.text('province_id'), params.text('city_id'), params.text('region_id'))
   if (!region) refuse('请选择完整省市区')
   const detail = params.text('detail', { required: '请输入街道小区楼牌号等', max: 120 })

@@ -6,7 +6,6 @@ import type { Params } from '../lib/params'
 import type { ServiceSettings } from '../settings'
 import { hashToken, newToken } from '../lib/tokens'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const SECOND = 1000
 const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
@@ -25,11 +24,7 @@ interface CodeRow {
   attempts: number
 }
 
-function mobileOf(params: Params): string {
-  const mobile = params.text('mobile', { required: '请输入手机号', max: 20 })
-  if (!MOBILE.test(mobile)) refuse('请输入正确手机号')
-  return mobile
-}
+const mobileOf = (params: Params) => params.mobile('mobile', { required: '请输入手机号', invalid: '请输入正确手机号' })
 
 /** Codes are kept only as a hash bound to their number. */
 const codeHash = (mobile: string, code: string) => hashToken(`${mobile}:${code}`)
