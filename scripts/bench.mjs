@@ -78,10 +78,17 @@ try {
   const times = []
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await phonePage(browser)
+    // Timed inside the page: the frame that draws the first card, not when the test noticed it.
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.goods-card')) return
+        seen.disconnect()
+        requestAnimationFrame(() => (window.__firstCard = performance.now()))
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
     await page.goto(service.url, { waitUntil: 'commit' })
-    await page.waitForSelector('.goods-card', { timeout: 30_000 })
-    // The card is in the document; the frame that paints it follows.
-    const drawnAt = await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))))
+    const drawnAt = await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue()
     times.push(Math.round(drawnAt))
     await context.close()
   }

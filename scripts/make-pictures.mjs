@@ -27,9 +27,9 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="112" v
 const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
 <rect width="192" height="192" rx="40" fill="${BLUE}"/><path d="M96 50v92M50 96h92" stroke="#fff" stroke-width="24" stroke-linecap="round"/></svg>`
 
+// Flat colours: a gradient would make each tile a 120 KB download on a phone's network.
 const tile = (title, subtitle, colour, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}" stop-opacity="0.16"/><stop offset="1" stop-color="${colour}" stop-opacity="0.38"/></linearGradient></defs>
-<rect width="690" height="300" rx="28" fill="url(#g)"/>
+<rect width="690" height="300" rx="28" fill="${colour}" fill-opacity="0.2"/>
 <text x="44" y="128" font-size="58" font-weight="700" fill="${colour}" ${FONT}>${title}</text>
 <text x="44" y="196" font-size="32" fill="#555" ${FONT}>${subtitle}</text>
 <circle cx="560" cy="150" r="86" fill="${colour}" opacity="0.9"/><text x="560" y="176" text-anchor="middle" font-size="76" fill="#fff" ${FONT}>${glyph}</text></svg>`
