@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { countRequests, topScreen } from './support'
+import { countRequests, logIn, topScreen } from './support'
 
 const scroller = (page: Page) => topScreen(page).locator('.screen-frame__scroll')
 
@@ -45,6 +45,16 @@ test('categories → a category → filter and sort → search by part of a name
   await brandTag.click()
   await expect(filter.locator('[data-facet="brand"] .filter__ticked')).toHaveText(brand)
   await page.screenshot({ path: 'test-results/goods-filter.png' })
+  // The full list of a facet shows the same ticks, and pages on as it is scrolled.
+  await filter.locator('[data-facet="brand"] .filter__tag--all').click()
+  const full = page.locator('[data-facet-list="brand"]')
+  await expect(full.locator('.facet-full__entry').first()).toHaveAttribute('aria-pressed', 'true')
+  await expect(full.locator('.facet-full__entry')).not.toHaveCount(0)
+  // The panel slides in; the picture is taken once it stands.
+  await expect.poll(async () => (await full.boundingBox())?.x).toBeCloseTo(390 - 550 * (390 / 750), 0)
+  await page.screenshot({ path: 'test-results/goods-facet.png' })
+  await full.getByRole('button', { name: '返回' }).click()
+  await expect(full).toBeHidden()
   const filtered = page.waitForRequest((r) => r.url().includes('drug.drug/lists') && new URL(r.url()).searchParams.get('brand') === brand)
   await filter.locator('.filter__confirm').click()
   await filtered
@@ -145,4 +155,34 @@ test('an empty search says so and stays; the search field takes at most 50 chara
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/search')
   await search.locator('.search-field__input').fill('药'.repeat(80))
   await expect(search.locator('.search-field__input')).toHaveValue('药'.repeat(50))
+})
+
+test('a customer’s search history: its tags search again, a search goes first, tags are deleted one by one or all at once', async ({ page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/index/search')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  let search = topScreen(page)
+  const drugTags = () => topScreen(page).locator('[data-history="drug"] .search__tag-text')
+  await expect(search.getByText('搜索历史')).toBeVisible()
+  await expect(drugTags()).toHaveText(['布洛芬', '感冒灵', '维生素C', '蒙脱石散'])
+  await expect(search.locator('[data-history="supplier"] .search__tag-text')).toHaveText(['益丰大药房', '老百姓大药房'])
+  await page.screenshot({ path: 'test-results/search-history.png' })
+
+  // A past search searches again, and comes back first.
+  await drugTags().nth(2).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/list')
+  await expect(topScreen(page).locator('.bar-field__text')).toHaveText('维生素C')
+  await expect(topScreen(page).locator('.product-row').first()).toBeVisible()
+  await topScreen(page).locator('.bar-field').click()
+  search = topScreen(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/index/search')
+  await expect(drugTags()).toHaveText(['维生素C', '布洛芬', '感冒灵', '蒙脱石散'])
+
+  // Edit mode: one tag goes with its close mark; "全部删除" takes the rest, and the hot searches stay.
+  await search.getByRole('button', { name: '编辑搜索历史' }).click()
+  await search.getByRole('button', { name: '删除 感冒灵' }).click()
+  await expect(drugTags()).toHaveText(['维生素C', '布洛芬', '蒙脱石散'])
+  await search.getByRole('button', { name: '全部删除' }).click()
+  await expect(search.getByText('搜索历史')).toHaveCount(0)
+  await expect(search.locator('[data-hot] .search__tag')).not.toHaveCount(0)
 })
