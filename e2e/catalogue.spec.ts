@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { countRequests, logIn, topScreen } from './support'
+import { countRequests, logIn, pullDown, topScreen } from './support'
 
 const scroller = (page: Page) => topScreen(page).locator('.screen-frame__scroll')
 
@@ -131,6 +131,18 @@ test('on a short screen the chosen category glides towards the middle of its col
   await sort.locator('.sort__menu-item').nth(7).click()
   await expect.poll(() => menu.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   await expect(sort.locator('.sort__child').first()).toContainText('眼科')
+})
+
+test('the categories tab reloads on a pull and keeps the chosen entry', async ({ page }) => {
+  const categories = countRequests(page, '/api/product.category/index')
+  await page.goto('/#/pages/sort/index')
+  const sort = topScreen(page)
+  await expect(sort.locator('.sort__menu-item')).toHaveCount(10)
+  await sort.locator('.sort__menu-item').nth(3).click()
+  await pullDown(page)
+  await expect.poll(categories, { timeout: 5000 }).toBe(2)
+  await expect(sort.locator('.sort__menu-item').nth(3)).toHaveAttribute('aria-current', 'true')
+  await expect(sort.locator('.sort__child')).not.toHaveCount(0)
 })
 
 test('a search text full of pattern and address characters finds nothing and breaks nothing', async ({ page }) => {

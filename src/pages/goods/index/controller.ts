@@ -1,5 +1,4 @@
 import type { FacetRequest } from '../../../config/types'
-import type { ScreenContext } from '../../../core/context'
 import { unitsToPx } from '../../../core/layout'
 import type { Query } from '../../../host/url'
 import { FACET_ROWS, ProductListScreen } from '../productList'
@@ -9,10 +8,6 @@ export default class GoodsScreen extends ProductListScreen {
   title = '商品列表'
   moreShow = false
   scrollHeight = 500
-
-  constructor(ctx: ScreenContext) {
-    super(ctx)
-  }
 
   onLoad(query: Query) {
     const sys = this.ctx.device.sys
