@@ -1,3 +1,4 @@
+import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
@@ -78,9 +79,8 @@ export default class GoodsDetailsScreen {
   }
 
   /** "RX" for a prescription product, "OTC" for an over-the-counter one, nothing for another type. */
-  get tag(): 'RX' | 'OTC' | '' {
-    const type = Number(this.info.drug?.drug_type)
-    return type === 2 ? 'RX' : type === 1 ? 'OTC' : ''
+  get tag(): DrugTagText {
+    return drugTag(this.info.drug?.drug_type)
   }
 
   get pictures(): string[] {
