@@ -1,3 +1,4 @@
+import { openWechatPay } from '../../../core/wechatPay'
 import type { AddressRecord, OrderPreview, PayType } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../host/url'
@@ -9,9 +10,7 @@ export interface PayMethod {
   name: string
 }
 
-export const PAYMENT_PATH = '/pages/payment/index'
 export const ORDER_LIST_ROUTE = '/pages/mine/order/index'
-export const NO_WECHAT_MESSAGE = '当前环境不支持微信操作!'
 
 /** An address record that names an address; the app state starts with an empty one. */
 const isAddress = (record: Partial<AddressRecord> | null | undefined): record is AddressRecord => !!record && !!record.address_id
@@ -153,15 +152,8 @@ export default class ConfirmOrderScreen {
       }
       this.paying = false
       this.show = false
-      this.openWechatPay(reply.data?.order_id)
+      openWechatPay(this.ctx, this.sweixin, reply.data?.order_id)
     })
   }
 
-  private openWechatPay(orderId: number | undefined) {
-    const wechat = this.sweixin
-    const unsupported = () => this.ctx.common.errorToShow(NO_WECHAT_MESSAGE)
-    if (!wechat) return unsupported()
-    const { payMiniProgramId, payMiniProgramEdition } = this.ctx.config
-    wechat.openMiniProgram({ id: payMiniProgramId, edition: payMiniProgramEdition, path: `${PAYMENT_PATH}?order_id=${encodeURIComponent(String(orderId ?? ''))}` }).catch(unsupported)
-  }
 }

@@ -2,7 +2,6 @@ import type { OrderListType } from '../../../config/api'
 import type { OrderRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
-import type { WeChat } from '../../../platform/wechat'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -50,18 +49,6 @@ export const payMethods = (): PayMethod[] => [
 
 export const BALANCE_PAY = '10'
 export const WECHAT_PAY = '20'
-export const NO_WECHAT_MESSAGE = '当前环境不支持微信操作!'
-
-/** Hands a WeChat payment to the payment mini program; it takes the payment and comes back to the client. */
-export function openWechatPay(ctx: Pick<ScreenContext, 'platform' | 'config' | 'common'>, orderId: number | string) {
-  const wechat = ctx.platform.wechat
-  const noWechat = () => ctx.common.errorToShow(NO_WECHAT_MESSAGE)
-  if (!wechat) return noWechat()
-  wechat
-    .openMiniProgram({ id: ctx.config.payMiniProgramId, edition: ctx.config.payMiniProgramEdition, path: '/pages/payment/index?order_id=' + orderId })
-    .catch(noWechat)
-}
-
 /**
  * One change at a time per screen: a second tap while a dialog is up or a request is out
  * does nothing. A request that never gets a reply frees the lock once no reply can come.
@@ -128,12 +115,6 @@ export function confirmAndSend(
       })
     }),
   )
-}
-
-/** "确认支付" with WeChat Pay: the payment mini program, or the alert where this platform has no WeChat. */
-export function payByWechat(ctx: Pick<ScreenContext, 'platform' | 'config' | 'common'>, sweixin: WeChat | null, orderId: number | string) {
-  if (sweixin) openWechatPay(ctx, orderId)
-  else ctx.common.errorToShow(NO_WECHAT_MESSAGE)
 }
 
 /**

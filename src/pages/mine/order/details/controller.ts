@@ -1,8 +1,9 @@
+import { openWechatPay } from '../../../../core/wechatPay'
 import type { OrderRecord } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, payByWechat, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, BALANCE_PAY, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, payMethods, stateOf, WECHAT_PAY } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
 export const BAR_BLUE = '#1777FF'
@@ -151,7 +152,7 @@ export default class OrderDetailsScreen {
   submit() {
     if (this.payId !== WECHAT_PAY) return this.pay()
     this.payShow = false
-    payByWechat(this.ctx, this.sweixin, this.order_id)
+    openWechatPay(this.ctx, this.sweixin, this.order_id)
   }
 
   pay() {

@@ -1,9 +1,10 @@
+import { openWechatPay } from '../../../../core/wechatPay'
 import type { OrderRecord } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, payByWechat, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, BALANCE_PAY, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, payMethods, stateOf, WECHAT_PAY } from '../orders'
 
 /** The customer's orders by state, with the actions each state allows and a payment pop-up. */
 export default class OrderListScreen {
@@ -118,7 +119,7 @@ export default class OrderListScreen {
   submit() {
     if (this.payId !== WECHAT_PAY) return this.pay()
     this.show = false
-    payByWechat(this.ctx, this.sweixin, this.order_id)
+    openWechatPay(this.ctx, this.sweixin, this.order_id)
   }
 
   pay() {
