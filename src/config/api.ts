@@ -1,5 +1,5 @@
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
-import type { Form, RequestRecord, ServiceClient } from './request'
+import type { Form, PictureUploadOptions, RequestRecord, ServiceClient, UploadReply } from './request'
 import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
@@ -146,15 +146,18 @@ export type Api = {
   [N in OperationName]: (request: RequestOf<N>, handler: Handler<DataOf<N>>) => void
 } & {
   /** Uploads each file; the handler is called once per file with its reply. */
-  uploadImage(files: Blob[], handler: Handler<{ file_id: number | string }>): void
+  uploadImage(files: Blob[], handler: Handler<UploadReply>): void
   /** Lets the user choose a picture and uploads the first one. */
-  uploadFiles(handler: Handler<{ file_id: number | string }>): void
+  uploadFiles(handler: Handler<UploadReply>): void
+  /** Uploads one picture with the given side's session, reporting progress; a failure reaches the handler as `code` 0. */
+  uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>): void
 }
 
 export function createApi(client: ServiceClient): Api {
   const api: Record<string, unknown> = {
     uploadImage: client.uploadImage,
     uploadFiles: client.uploadFiles,
+    uploadPicture: client.uploadPicture,
   }
   for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
     api[name] = (request: RequestRecord, handler: (reply: Envelope) => void) =>

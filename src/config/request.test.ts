@@ -248,4 +248,28 @@ describe('service client: picture uploads', () => {
     expect(kit.sent).toHaveLength(1)
     expect(kit.sent[0]!.req).toMatchObject({ fileField: 'file', fields: { file: 'one.png' } })
   })
+
+  it.each([
+    ['customer', { userToken: 'u', storeToken: 's' }, 'u'],
+    ['store', { userToken: 'u', storeToken: 's' }, 's'],
+  ] as const)('uploadPicture carries the %s session and passes progress through', (side, tokens, token) => {
+    const { client, sent, handler } = setup(tokens)
+    const onProgress = vi.fn()
+    client.uploadPicture(picture('a.png'), { side, onProgress }, handler)
+    const req = sent[0]!.req as UploadRequest
+    expect(req).toMatchObject({ url: 'https://shop.example/api/file.upload/image', fileField: 'iFile', headers: { token } })
+    req.onProgress?.(0.5)
+    expect(onProgress).toHaveBeenCalledWith(0.5)
+  })
+
+  it('uploadPicture hands every outcome to its handler once and shows nothing itself', () => {
+    const { client, sent, replies, events, handler } = setup({ userToken: 'u' })
+    for (let i = 0; i < 3; i++) client.uploadPicture(picture('a.png'), { side: 'customer' }, handler)
+    sent[0]!.fail({ status: 504, message: 'gateway' })
+    sent[1]!.fail({ message: 'network' })
+    sent[2]!.reply({ status: 502, body: '<html>' })
+    vi.runAllTimers()
+    expect(replies.map((r) => [r.code, r.msg])).toEqual([[0, '网关超时'], [0, '上传失败'], [0, '网关错误']])
+    expect(events).toEqual([])
+  })
 })

@@ -72,10 +72,23 @@ export interface RequestDeps {
 
 export type RequestRecord = object
 
+export type UploadReply = { file_id: number | string }
+
+/** Whose session a picture upload carries: the customer's, or the store owner's on the store screens. */
+export type UploadSide = 'customer' | 'store'
+
+export interface PictureUploadOptions {
+  side: UploadSide
+  onProgress?: (fraction: number) => void
+}
+
+export const UPLOAD_FAILED_MESSAGE = '上传失败'
+
 export interface ServiceClient {
   send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>): void
-  uploadImage(files: Blob[], handler: Handler<{ file_id: number | string }>): void
-  uploadFiles(handler: Handler<{ file_id: number | string }>): void
+  uploadImage(files: Blob[], handler: Handler<UploadReply>): void
+  uploadFiles(handler: Handler<UploadReply>): void
+  uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>): void
 }
 
 /** Fields of a GET request as a query string; lists are joined with "," by the callers. */
@@ -155,17 +168,46 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     )
   }
 
-  function upload(file: Blob, fileField: string, fields: Record<string, string> | undefined, handler: Handler<{ file_id: number | string }>) {
+  /** The envelope of an upload's reply; one that is not an envelope is a failure with the status message. */
+  function uploadEnvelope(reply: HttpReply, url: string): Envelope<UploadReply> {
+    if (isEnvelope(reply.body)) return reply.body as Envelope<UploadReply>
+    return { code: 0, msg: statusMessage(reply.status, url) ?? UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }
+  }
+
+  function upload(
+    file: Blob,
+    request: { fileField: string; fields?: Record<string, string>; side: UploadSide; onProgress?: (fraction: number) => void },
+    onReply: (envelope: Envelope<UploadReply>) => void,
+    onFailure: (failure: HttpFailure, url: string) => void,
+  ) {
     const url = deps.apiBaseUrl + UPLOAD_PATH
-    const done = () => setTimeout(() => ui.hideLoading(), 250)
+    const tokenKey = request.side === 'store' ? STORE.tokenKey : CUSTOMER.tokenKey
     http.upload(
-      { url, headers: headers(undefined, 'userToken'), fileField, file, fileName: (file as File).name || 'image.jpg', fields },
-      (reply) => {
-        const envelope = isEnvelope(reply.body) ? (reply.body as Envelope<{ file_id: number | string }>) : { code: 0, msg: '上传失败', data: { file_id: '' } }
+      {
+        url,
+        headers: headers(undefined, tokenKey),
+        fileField: request.fileField,
+        file,
+        fileName: (file as File).name || 'image.jpg',
+        fields: request.fields,
+        onProgress: request.onProgress,
+      },
+      (reply) => onReply(uploadEnvelope(reply, url)),
+      (failure) => onFailure(failure, url),
+    )
+  }
+
+  /** The loading indicator's uploads: the handler hears only replies, a failure flashes its status. */
+  function uploadWithIndicator(file: Blob, fileField: string, fields: Record<string, string> | undefined, handler: Handler<UploadReply>) {
+    const done = () => setTimeout(() => ui.hideLoading(), 250)
+    upload(
+      file,
+      { fileField, fields, side: 'customer' },
+      (envelope) => {
         handler(envelope)
         done()
       },
-      (failure) => {
+      (failure, url) => {
         flashStatus(failure.status, url)
         done()
       },
@@ -176,15 +218,22 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     send,
     uploadImage(files, handler) {
       ui.showLoading(UPLOADING_MESSAGE)
-      for (const file of files) upload(file, 'iFile', undefined, handler)
+      for (const file of files) uploadWithIndicator(file, 'iFile', undefined, handler)
     },
     uploadFiles(handler) {
       void deps.pictures.choose({ count: 1 }).then((files) => {
         const first = files[0]
         if (!first) return
         ui.showLoading(UPLOADING_MESSAGE)
-        upload(first, 'file', { file: first.name }, handler)
+        uploadWithIndicator(first, 'file', { file: first.name }, handler)
       })
+    },
+    // The picture control draws its own progress and message, so nothing is shown here, and a
+    // request without a reply reaches the handler too, as a failure the control can retry.
+    uploadPicture(file, { side, onProgress }, handler) {
+      upload(file, { fileField: 'iFile', side, onProgress }, handler, (failure, url) =>
+        handler({ code: 0, msg: (failure.status !== undefined && statusMessage(failure.status, url)) || UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }),
+      )
     },
   }
 }

@@ -26,6 +26,8 @@ export interface UploadRequest {
   file: Blob
   fileName: string
   fields?: Record<string, string>
+  /** Called as the picture's bytes go out, with the part sent so far (0 to 1). */
+  onProgress?: (fraction: number) => void
 }
 
 export interface Http {
@@ -69,7 +71,21 @@ export function webHttp(): Http {
       const form = new FormData()
       for (const [k, v] of Object.entries(req.fields ?? {})) form.append(k, v)
       form.append(req.fileField, req.file, req.fileName)
-      send(req.url, { method: 'POST', headers: req.headers, body: form }, onReply, onFailure)
+      // fetch reports no upload progress; XMLHttpRequest does.
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      xhr.timeout = REQUEST_TIMEOUT_MS
+      for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v)
+      if (req.onProgress) {
+        const report = req.onProgress
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.lengthComputable && event.total > 0) report(event.loaded / event.total)
+        })
+      }
+      xhr.addEventListener('load', () => onReply({ status: xhr.status, body: parseBody(xhr.responseText) }))
+      xhr.addEventListener('error', () => onFailure({ message: 'network' }))
+      xhr.addEventListener('timeout', () => onFailure({ message: 'timeout' }))
+      xhr.send(form)
     },
   }
 }

@@ -18,7 +18,7 @@ import type { Ui } from '../platform/ui'
 
 /** One call a controller made to the service. */
 export interface ApiCall {
-  name: OperationName | 'uploadImage' | 'uploadFiles'
+  name: OperationName | 'uploadImage' | 'uploadFiles' | 'uploadPicture'
   request: Record<string, unknown>
   reply: (envelope: Partial<Envelope> & { code: number }) => void
 }
@@ -64,6 +64,9 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
   const api = Object.fromEntries(Object.keys(operations).map((name) => [name, record(name as OperationName)])) as unknown as Api
   api.uploadImage = (files, handler) => {
     for (const file of files) calls.push({ name: 'uploadImage', request: { file }, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
+  }
+  api.uploadPicture = (file, options, handler) => {
+    calls.push({ name: 'uploadPicture', request: { file, ...options }, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
   }
   api.uploadFiles = (handler) => {
     calls.push({ name: 'uploadFiles', request: {}, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
