@@ -38,6 +38,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/search', title: '搜索', bar: 'custom' },
   { route: 'pages/goods/index', title: '商品列表', bar: 'custom' },
   { route: 'pages/goods/list', title: '商品列表', bar: 'custom' },
+  { route: 'pages/mine/setting/index', title: '设置', bar: 'default' },
+  { route: 'pages/mine/setting/realName', title: '实名认证', bar: 'default' },
+  { route: 'pages/mine/aboutus', title: '关于我们', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [
