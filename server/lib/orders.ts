@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { noticeOrder } from './orderNotices'
 import { moveStock } from './stock'
 
 /** The order states and the words the client shows for them. */
@@ -46,5 +47,5 @@ export function cancelUnpaidOrder(db: Database, orderId: number, now: number): b
 /** Cancels every order whose time to pay has run out. Runs before each operation. */
 export function expireUnpaidOrders(db: Database, now: number) {
   const due = db.prepare('SELECT order_id FROM orders WHERE state = 10 AND pay_deadline <= ?').all(now) as { order_id: number }[]
-  for (const { order_id } of due) cancelUnpaidOrder(db, order_id, now)
+  for (const { order_id } of due) if (cancelUnpaidOrder(db, order_id, now)) noticeOrder(db, order_id, 'expired', now)
 }

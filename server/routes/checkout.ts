@@ -4,6 +4,7 @@ import { changeBalance } from '../lib/balance'
 import { ok, refuse } from '../lib/envelope'
 import { yuan } from '../lib/files'
 import { newOrderNo } from '../lib/orderNo'
+import { noticeOrder } from '../lib/orderNotices'
 import { PAY_WINDOW_MS } from '../lib/orders'
 import { customerAddress, customerOrder, type OrderRow } from '../lib/ownership'
 import type { Params } from '../lib/params'
@@ -121,16 +122,7 @@ export function markPaid(db: Database, order: Pick<OrderRow, 'order_id' | 'user_
   const lines = db.prepare('SELECT inventory_id, total_num FROM order_inventory WHERE order_id = ?').all(order.order_id) as { inventory_id: number; total_num: number }[]
   const sold = db.prepare('UPDATE inventory SET sales = sales + ? WHERE inventory_id = ?')
   for (const l of lines) sold.run(l.total_num, l.inventory_id)
-  const image = (db.prepare('SELECT image_id FROM order_inventory WHERE order_id = ? ORDER BY order_inventory_id LIMIT 1').get(order.order_id) as { image_id: number | null } | undefined)?.image_id ?? null
-  const text = '您的订单已支付成功，药店正在为您备货。'
-  db.prepare("INSERT INTO notices (user_id, kind, title, brief, content, order_id, image_id, created_at) VALUES (?, 'order', '订单支付成功', ?, ?, ?, ?, ?)").run(
-    order.user_id,
-    text,
-    text,
-    order.order_id,
-    image,
-    now,
-  )
+  noticeOrder(db, order.order_id, 'paid', now)
 }
 
 /** Pays an order awaiting payment from the customer's balance, in the same transaction as the charge. */

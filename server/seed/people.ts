@@ -8,6 +8,7 @@ import { formatOrderNo } from '../lib/orderNo'
 import { moveStock } from '../lib/stock'
 import { idCardNumber } from '../lib/idCard'
 import { PAY_WINDOW_MS } from '../lib/orders'
+import { noticeOrder, type OrderEvent } from '../lib/orderNotices'
 import type { ServiceSettings } from '../settings'
 import { COMMENTS, COMMENT_TAGS } from './catalogue'
 import type { SeededOffer, SeededStore } from './market'
@@ -354,24 +355,18 @@ function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 
   return { preliminary_id: id, user_id: userId, supplier_id: store.supplier_id, audit_status: audit }
 }
 
-const ORDER_NOTICES: Record<number, [string, string]> = {
-  10: ['订单待支付', '您有一笔订单尚未支付，超时将自动取消。'],
-  20: ['订单支付成功', '您的订单已支付成功，药店正在为您备货。'],
-  30: ['订单已发货', '您的订单已由药店发出，请留意查收。'],
-  40: ['订单已签收', '您的订单已签收，欢迎评价本次购药体验。'],
-  70: ['退款成功', '您的售后申请已通过，退款已原路退回。'],
-}
+/** The notice each seeded order's latest change wrote. */
+const LATEST_EVENT: Record<number, OrderEvent> = { 20: 'paid', 30: 'dispatched', 40: 'received', 50: 'reviewed', 60: 'expired', 70: 'refunded' }
 
 function addNotices(ctx: Ctx, userId: number, orders: SeededOrder[]) {
   const { db, now } = ctx
-  const insert = db.prepare('INSERT INTO notices (user_id, kind, title, brief, content, order_id, image_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const read = db.prepare('INSERT INTO notice_reads (notice_id, user_id, read_at) VALUES (?, ?, ?)')
   let n = 0
   for (const o of orders) {
-    const text = ORDER_NOTICES[o.state]
-    if (!text) continue
-    const row = db.prepare('SELECT o.created_at, l.image_id FROM orders o JOIN order_inventory l ON l.order_id = o.order_id WHERE o.order_id = ? ORDER BY l.order_inventory_id LIMIT 1').get(o.order_id) as { created_at: number; image_id: number }
-    const id = Number(insert.run(userId, 'order', text[0], text[1], text[1], o.order_id, row.image_id, Math.min(row.created_at + 10 * MINUTE, now - MINUTE)).lastInsertRowid)
+    const event = LATEST_EVENT[o.state]
+    if (!event) continue
+    const created = (db.prepare('SELECT created_at FROM orders WHERE order_id = ?').get(o.order_id) as { created_at: number }).created_at
+    const id = noticeOrder(db, o.order_id, event, Math.min(created + 10 * MINUTE, now - MINUTE))
     // The older notices have been read; the newest few are waiting.
     if (n++ >= 3) read.run(id, userId, now - MINUTE)
   }
