@@ -45,7 +45,7 @@ export function registerAddress(r: Routes) {
   })
 
   r.customer('POST', 'user.address/detail', ({ db, params, caller }) => {
-    const row = customerAddress(db, caller.userId, params.int('address_id', { required: '请选择收货地址' }))
+    const row = customerAddress(db, caller.userId, params.id('address_id', '请选择收货地址'))
     const detail = addressRecord(row)
     return ok({ detail, region: [detail.region.province, detail.region.city, detail.region.region] })
   })
@@ -69,7 +69,7 @@ export function registerAddress(r: Routes) {
   })
 
   r.customer('POST', 'user.address/edit', ({ db, params, caller }) => {
-    const row = customerAddress(db, caller.userId, params.int('address_id', { required: '请选择收货地址' }))
+    const row = customerAddress(db, caller.userId, params.id('address_id', '请选择收货地址'))
     const f = addressFields(params)
     db.prepare(
       `UPDATE addresses SET name = ?, phone = ?, province_id = ?, city_id = ?, region_id = ?, province = ?, city = ?, region = ?, detail = ?
@@ -79,7 +79,7 @@ export function registerAddress(r: Routes) {
   })
 
   r.customer('POST', 'user.address/delete', ({ db, params, caller }) => {
-    const row = customerAddress(db, caller.userId, params.int('address_id', { required: '请选择收货地址' }))
+    const row = customerAddress(db, caller.userId, params.id('address_id', '请选择收货地址'))
     db.prepare('DELETE FROM addresses WHERE address_id = ? AND user_id = ?').run(row.address_id, caller.userId)
     // Deleting the default makes the newest remaining address the default.
     if (row.is_default) {
@@ -90,7 +90,7 @@ export function registerAddress(r: Routes) {
   })
 
   r.customer('POST', 'user.address/setDefault', ({ db, params, caller }) => {
-    const row = customerAddress(db, caller.userId, params.int('address_id', { required: '请选择收货地址' }))
+    const row = customerAddress(db, caller.userId, params.id('address_id', '请选择收货地址'))
     makeDefault(db, caller.userId, row.address_id as number)
     return ok({}, '设置成功')
   })

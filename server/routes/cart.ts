@@ -55,8 +55,8 @@ export function registerCart(r: Routes) {
   r.customer('GET', 'drug_order.drugCart/lists', ({ db, caller, fileUrl }) => ok({ inventoryList: cartGroups(db, fileUrl, caller.userId) }))
 
   r.customer('POST', 'drug_order.drugCart/set', ({ db, params, caller, now }) => {
-    const inventoryId = params.int('inventory_id', { required: '请选择商品' })
-    const drugNum = params.int('drug_num', { required: '请选择购买数量' })
+    const inventoryId = params.id('inventory_id', '请选择商品')
+    const drugNum = params.int('drug_num', { required: '请选择购买数量', invalid: '购买数量格式错误' })
     if (drugNum < 1) refuse('购买数量不能小于1')
     if (drugNum > MAX_LINE_NUM) refuse(`购买数量不能大于${MAX_LINE_NUM}`)
     const line = db.prepare('SELECT cart_id FROM carts WHERE user_id = ? AND inventory_id = ?').get(caller.userId, inventoryId) as { cart_id: number } | undefined

@@ -17,6 +17,8 @@ type FileUrl = (path: string) => string
 
 export const BALANCE = 10
 export const WECHAT = 20
+/** Where a payment starts: the phone client, or the WeChat mini program. */
+const PAY_SOURCES = ['app', 'wx'] as const
 
 interface PlannedLine {
   cart_id: number
@@ -100,9 +102,7 @@ function previewRecord(db: Database, fileUrl: FileUrl, orders: PlannedOrder[]) {
 const balanceOf = (db: Database, userId: number) => (db.prepare('SELECT balance_cents FROM users WHERE user_id = ?').get(userId) as { balance_cents: number }).balance_cents
 
 function payTypeOf(params: Params): number {
-  const payType = params.int('pay_type', { required: '请选择支付方式' })
-  if (payType !== BALANCE && payType !== WECHAT) refuse('请选择支付方式')
-  return payType
+  return params.choice('pay_type', [BALANCE, WECHAT], { required: '请选择支付方式' })
 }
 
 /**
@@ -144,15 +144,16 @@ function payableOrRefuse(order: OrderRow) {
  */
 export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandbox()) {
   r.customer('GET', 'drug_order.drugOrder/cart', ({ db, params, caller, fileUrl }) => {
-    if (params.has('address_id')) customerAddress(db, caller.userId, params.int('address_id'))
+    const addressId = params.optionalId('address_id', '请选择收货地址')
+    if (addressId) customerAddress(db, caller.userId, addressId)
     const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }))
     return ok({ orderInfo: previewRecord(db, fileUrl, orders), balance: yuan(balanceOf(db, caller.userId)) })
   })
 
   r.customer('POST', 'drug_order.drugOrder/cart', ({ db, params, caller, now }) => {
-    const address = customerAddress(db, caller.userId, params.int('address_id', { required: '请先选择收货地址' }))
+    const address = customerAddress(db, caller.userId, params.id('address_id', '请先选择收货地址'))
     const payType = payTypeOf(params)
-    const paySource = params.text('pay_source', { max: 10 }) || 'app'
+    const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
     const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }))
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, user_id, supplier_id, state, pay_type, pay_source, pay_status, pay_deadline, total_num, total_price_cents,
@@ -189,9 +190,9 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
   })
 
   r.customer('POST', 'user.DrugOrderPay/pay', ({ db, params, caller, now, settings }) => {
-    const order = customerOrder(db, caller.userId, params.int('order_id', { required: '请选择订单' }))
+    const order = customerOrder(db, caller.userId, params.id('order_id', '请选择订单'))
     const payType = payTypeOf(params)
-    const paySource = params.text('pay_source', { max: 10 }) || 'app'
+    const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
     payableOrRefuse(order)
     if (payType === BALANCE) {
       payFromBalance(db, order, paySource, now)

@@ -4,6 +4,7 @@ import { pictureOf, yuan } from '../lib/files'
 import { pageOf } from '../lib/paging'
 import { drugRecord, getDrug, getInventory, getSupplier, offerRecord, remainingValidity } from '../lib/records'
 import { formatTime } from '../lib/time'
+import { MAX_LINE_NUM } from './cart'
 
 const ON_SHELF = 10
 const OPEN = 1
@@ -23,8 +24,6 @@ const OFFER_ORDERS = {
   },
 } as const
 type OfferSort = keyof typeof OFFER_ORDERS
-
-export const OFFER_SORT_FIELDS = Object.keys(OFFER_ORDERS).filter(Boolean) as Exclude<OfferSort, ''>[]
 
 interface OfferListRow {
   inventory_id: number
@@ -53,26 +52,24 @@ interface StoreOfferRow {
 /** Product details, the stores that offer a product, reviews, favourites and the cart's adding and counting. */
 export function registerGoods(r: Routes) {
   r.customer('GET', 'drug.drugInventory/detail', { auth: false }, ({ db, params, caller, fileUrl, now }) => {
-    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
+    const offer = getInventory(db, params.id('inventory_id', '请选择商品'))
     if (!offer) refuse('商品不存在')
     if (offer.state !== ON_SHELF) refuse('该商品已下架')
     return ok({ detail: offerRecord(db, fileUrl, offer, { userId: caller.userId, now }) })
   })
 
   r.customer('GET', 'drug.drug/detail', { auth: false }, ({ db, params, fileUrl }) => {
-    const drug = getDrug(db, params.int('drug_id', { required: '请选择商品' }))
+    const drug = getDrug(db, params.id('drug_id', '请选择商品'))
     if (!drug) refuse('商品不存在')
     return ok({ detail: drugRecord(db, fileUrl, drug) })
   })
 
   r.customer('GET', 'drug.drugInventory/lists', { auth: false }, ({ db, params, caller, now }) => {
-    const drugId = params.int('drug_id', { required: '请选择商品' })
+    const drugId = params.id('drug_id', '请选择商品')
     const { page, rows, offset } = params.paging()
-    const field = params.text('sort_field', { max: 20 })
-    const value = params.text('sort_value', { max: 10 }) || 'desc'
-    if (field && !OFFER_SORT_FIELDS.includes(field as Exclude<OfferSort, ''>)) refuse('排序方式错误')
-    if (value !== 'asc' && value !== 'desc') refuse('排序方向错误')
-    let order: string = OFFER_ORDERS[field as OfferSort][value]
+    const field = params.choice('sort_field', Object.keys(OFFER_ORDERS) as OfferSort[], { fallback: '', invalid: '排序方式错误' })
+    const value = params.choice('sort_value', ['asc', 'desc'] as const, { fallback: 'desc', invalid: '排序方向错误' })
+    let order: string = OFFER_ORDERS[field][value]
     const home = caller.userId
       ? (db.prepare('SELECT province_id, city_id FROM addresses WHERE user_id = ? ORDER BY is_default DESC, address_id LIMIT 1').get(caller.userId) as
           | { province_id: number; city_id: number }
@@ -114,7 +111,7 @@ export function registerGoods(r: Routes) {
   })
 
   r.customer('POST', 'drug_order.comment/lists', { auth: false }, ({ db, params, fileUrl }) => {
-    const inventoryId = params.int('inventory_id', { required: '请选择商品' })
+    const inventoryId = params.id('inventory_id', '请选择商品')
     const { page, rows, offset } = params.paging()
     const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE inventory_id = ?').get(inventoryId) as { n: number }).n
     const items = db
@@ -141,8 +138,8 @@ export function registerGoods(r: Routes) {
   })
 
   r.customer('GET', 'supplier.drug/index', { auth: false }, ({ db, params, fileUrl }) => {
-    const supplierId = params.int('shop_supplier_id', { required: '请选择店铺' })
-    const categoryId = params.int('category_id')
+    const supplierId = params.id('shop_supplier_id', '请选择店铺')
+    const categoryId = params.optionalId('category_id', '请选择分类') ?? 0
     const { page, rows, offset } = params.paging()
     if (!getSupplier(db, supplierId)) refuse('店铺不存在')
     // A category covers its own products and those of its sub-categories.
@@ -179,7 +176,7 @@ export function registerGoods(r: Routes) {
   })
 
   r.customer('POST', 'drug.drugInventory/collection', ({ db, params, caller, now }) => {
-    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
+    const offer = getInventory(db, params.id('inventory_id', '请选择商品'))
     if (!offer) refuse('商品不存在')
     const removed = db.prepare('DELETE FROM collections WHERE user_id = ? AND inventory_id = ?').run(caller.userId, offer.inventory_id)
     if (removed.changes) return ok({ is_collection: false }, '已取消收藏')
@@ -189,8 +186,8 @@ export function registerGoods(r: Routes) {
   })
 
   r.customer('POST', 'drug_order.drugCart/add', ({ db, params, caller, now }) => {
-    const offer = getInventory(db, params.int('inventory_id', { required: '请选择商品' }))
-    const wanted = params.int('total_num', { required: '请选择购买数量', min: 1, max: 9999 })
+    const offer = getInventory(db, params.id('inventory_id', '请选择商品'))
+    const wanted = params.int('total_num', { required: '请选择购买数量', invalid: '购买数量格式错误', label: '购买数量', min: 1, max: MAX_LINE_NUM })
     if (!offer) refuse('商品不存在')
     if (offer.state !== ON_SHELF) refuse('该商品已下架')
     if (getSupplier(db, offer.supplier_id)!.business_status !== OPEN) refuse('店铺休息中，暂停销售')

@@ -119,7 +119,8 @@ describe('phone login service', () => {
     [{ mobile: '12800138000', type: 'login' }, '请输入正确手机号'],
     [{ mobile: '1380013800', type: 'login' }, '请输入正确手机号'],
     [{ mobile: "13800138000' OR 1=1", type: 'login' }, '请输入正确手机号'],
-    [{ mobile: { $ne: 1 }, type: 'login' }, 'mobile格式错误'],
+    [{ mobile: { $ne: 1 }, type: 'login' }, '请输入正确手机号'],
+    [{ mobile: NEW_MOBILE, type: ['login'] }, '验证码类型错误'],
     [{ mobile: NEW_MOBILE }, '请选择验证码类型'],
     [{ mobile: NEW_MOBILE, type: 'admin' }, '验证码类型错误'],
   ])('sendCode refuses %j with %s and records nothing', async (body, msg) => {

@@ -94,8 +94,7 @@ export function openSession(db: Database, userId: number, now: number): string {
 export function registerLogin(r: Routes) {
   r.customer('POST', 'user.useropen/sendCode', { auth: false }, ({ db, params, settings }) => {
     const mobile = mobileOf(params)
-    const type = params.text('type', { required: '请选择验证码类型' })
-    if (type !== 'login' && type !== 'bind') refuse('验证码类型错误')
+    const type = params.choice('type', ['login', 'bind'] as const, { required: '请选择验证码类型', invalid: '验证码类型错误' })
     // There is no SMS gateway here: the code every number gets is the service's setting.
     sendCode(db, settings, mobile, type, Date.now())
     return ok({}, '发送成功')
@@ -115,7 +114,7 @@ export function registerLogin(r: Routes) {
   })
 
   r.customer('GET', 'plus.system_article.article/detail', { auth: false }, ({ db, params }) => {
-    const type = params.int('type', { required: '请选择文章类型' })
+    const type = params.int('type', { required: '请选择文章类型', min: 1 })
     const row = db.prepare('SELECT type, title, article_content FROM articles WHERE type = ?').get(type) as
       | { type: number; title: string; article_content: string }
       | undefined

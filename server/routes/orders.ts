@@ -13,7 +13,7 @@ const ACTIONS = {
   delete: { from: [50, 60, 70], refused: '该订单当前不能删除' },
 } as const
 
-const orderIdOf = (params: Params) => params.int('order_id', { required: '请选择订单' })
+const orderIdOf = (params: Params) => params.id('order_id', '请选择订单')
 
 function allowed(order: OrderRow, action: keyof typeof ACTIONS) {
   const rule = ACTIONS[action]
@@ -23,9 +23,7 @@ function allowed(order: OrderRow, action: keyof typeof ACTIONS) {
 /** The customer's orders: the list by state, one order in full, and cancel, receipt and delete. */
 export function registerOrders(r: Routes) {
   r.customer('POST', 'user.drugOrder/lists', ({ db, params, caller, fileUrl, now }) => {
-    const type = params.text('data_type', { max: 16 }) || 'all'
-    if (!Object.hasOwn(ORDER_TABS, type)) refuse('订单类型错误')
-    const states = ORDER_TABS[type]
+    const states = ORDER_TABS[params.choice('data_type', Object.keys(ORDER_TABS), { fallback: 'all', invalid: '订单类型错误' })]
     const { page, rows, offset } = params.paging(10)
     const where = `user_id = ? AND user_deleted = 0${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`
     const args = [caller.userId, ...(states ?? [])]

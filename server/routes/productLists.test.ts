@@ -102,7 +102,7 @@ describe('product search', () => {
     ['a text beyond 100 characters', { search: '药'.repeat(101) }, '搜索内容过长，请精简后再试'],
     ['a sort field outside the list', { sort_field: 'drug_name; DROP TABLE drugs', sort_value: 'asc' }, '排序方式不存在'],
     ['a sort order outside the list', { sort_field: 'price', sort_value: 'sideways' }, '排序方式不存在'],
-    ['a category that is no number', { category_id: '1 OR 1=1' }, 'category_id格式错误'],
+    ['a category that is no number', { category_id: '1 OR 1=1' }, '分类不存在'],
   ])('%s is refused with a clear message', async (_case, query, msg) => {
     const reply = await get('drug.drug/lists', { page: 1, list_rows: 10, ...query })
     expect([reply.code, reply.msg]).toEqual([0, msg])

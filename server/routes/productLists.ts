@@ -25,8 +25,7 @@ function namesParam(params: Params, name: string): string | null {
 
 /** A category, or none when the field is empty; a top-level category covers its sub-categories. */
 function categoryParam(params: Params, name: string): number | null {
-  if (!params.has(name)) return null
-  return params.int(name, { min: 1 })
+  return params.optionalId(name, '分类不存在')
 }
 
 // The matches of a product search, a category and the facet filters, with every part off when its value is null.
@@ -47,12 +46,9 @@ const ORDERS = {
 type OrderKey = keyof typeof ORDERS
 
 function orderParam(params: Params): OrderKey {
-  const field = params.text('sort_field')
+  const field = params.choice('sort_field', ['', 'price'] as const, { fallback: '', invalid: '排序方式不存在' })
   if (!field) return 'default'
-  if (field !== 'price') refuse('排序方式不存在')
-  const value = params.text('sort_value') || 'desc'
-  if (value !== 'asc' && value !== 'desc') refuse('排序方式不存在')
-  return `price:${value}`
+  return `price:${params.choice('sort_value', ['asc', 'desc'] as const, { fallback: 'desc', invalid: '排序方式不存在' })}`
 }
 
 /** The three facets and the column each lists. */

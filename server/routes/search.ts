@@ -37,7 +37,7 @@ export function registerSearch(r: Routes) {
   })
 
   r.customer('POST', 'user.searchHistory/delete', ({ params, caller }) => {
-    const logId = params.int('log_id', { required: '请选择要删除的记录', min: 1 })
+    const logId = params.id('log_id', '请选择要删除的记录')
     // Only the caller's own history: another customer's log is as good as missing.
     const removed = db.prepare('DELETE FROM search_history WHERE log_id = ? AND user_id = ?').run(logId, caller.userId).changes
     if (!removed) refuse('记录不存在')
