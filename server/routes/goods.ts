@@ -139,7 +139,8 @@ export function registerGoods(r: Routes) {
 
   r.customer('GET', 'supplier.drug/index', { auth: false }, ({ db, params, fileUrl }) => {
     const supplierId = params.id('shop_supplier_id', '请选择店铺')
-    const categoryId = params.optionalId('category_id', '请选择分类') ?? 0
+    // 0 is the shop's "all" tab.
+    const categoryId = params.int('category_id', { min: 0, invalid: '分类不存在', label: '分类' })
     const { page, rows, offset } = params.paging()
     if (!getSupplier(db, supplierId)) refuse('店铺不存在')
     // A category covers its own products and those of its sub-categories.
