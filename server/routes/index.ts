@@ -11,6 +11,9 @@ import { registerAddress } from './address'
 import { registerCheckout } from './checkout'
 import { registerProductLists } from './productLists'
 import { registerSearch } from './search'
+import { registerMessages } from './messages'
+import { registerFeedback } from './feedback'
+import { registerCancellation } from './cancellation'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -26,4 +29,7 @@ export function registerAll(routes: Routes) {
   registerCheckout(routes)
   registerProductLists(routes)
   registerSearch(routes)
+  registerMessages(routes)
+  registerFeedback(routes)
+  registerCancellation(routes)
 }
