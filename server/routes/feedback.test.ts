@@ -18,9 +18,10 @@ const kept = () => s.db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()
 
 it.each([
   ['no text', { content: '  ', images: [1] }, '请输入反馈内容'],
-  ['a text past 500 characters', { content: '药'.repeat(501), images: [1] }, '反馈内容不能超过500字'],
+  ['a text past 500 characters', { content: '药'.repeat(501), images: [1] }, '反馈内容过长'],
   ['no picture', { content: '配送太慢', images: [] }, '请上传图片'],
   ['a picture that is not an upload of the customer', { content: '配送太慢', images: [1, 999_999] }, '图片不存在，请重新上传'],
+  ['a picture id that is not a number', { content: '配送太慢', images: [1, 'x'] }, '图片不存在，请重新上传'],
   ['more than six pictures', { content: '配送太慢', images: [1, 2, 3, 4, 5, 6, 7] }, '最多上传6张图片'],
 ])('feedback with %s is refused and keeps nothing', async (_name, fields, msg) => {
   const before = kept()

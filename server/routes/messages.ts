@@ -77,7 +77,7 @@ export function registerMessages(r: Routes) {
   })
 
   r.customer('POST', 'plus.system_notice.notice/detail', ({ db, params, caller, now }) => {
-    const id = params.int('notice_id', { required: '请选择消息' })
+    const id = params.id('notice_id', '请选择消息')
     const notice = db.prepare(`${SELECT} WHERE n.notice_id = @id AND ${VISIBLE.system}`).get({ id, user: caller.userId }) as NoticeRow | undefined
     if (!notice) refuse('消息不存在')
     markRead(db, caller.userId, [notice.notice_id], now)
