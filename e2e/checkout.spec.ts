@@ -1,22 +1,34 @@
 import { expect, test, type Page } from '@playwright/test'
-import { logInAsDemo } from './session'
-import { topScreen } from './support'
+import { demoToken, logInAsDemo } from './session'
+import { countRequests, topScreen } from './support'
 
-/** An over-the-counter offer of an open store with stock to spare and no tight limit, found through the service. */
-async function sellableOffer(page: Page): Promise<number> {
+/**
+ * Over-the-counter offers of open stores with stock to spare and no tight limit, found through
+ * the service, each of another store.
+ */
+async function sellableOffers(page: Page, count: number): Promise<number[]> {
   const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
+  const found = new Map<number, number>()
   const products = (await get('drug.drug/recommend?page=1&list_rows=20')).list.data as { drug_id: number; drug_type: number }[]
   for (const product of products.filter((p) => p.drug_type === 1)) {
-    const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number; supplier?: { business_status: number }; business_status?: number }[]
+    const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as {
+      inventory_id: number
+      drug_stock: number
+      supplier?: { shop_supplier_id: number; business_status: number }
+      business_status?: number
+    }[]
     for (const offer of offers) {
+      const store = offer.supplier?.shop_supplier_id ?? 0
       const open = (offer.supplier?.business_status ?? offer.business_status) === 1
-      if (!open || offer.drug_stock < 10) continue
+      if (!open || offer.drug_stock < 10 || found.has(store)) continue
       const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
-      if (!detail.limit_num || detail.limit_num >= 5) return offer.inventory_id
+      if (!detail.limit_num || detail.limit_num >= 5) found.set(store, offer.inventory_id)
+      if (found.size === count) return [...found.values()]
     }
   }
-  throw new Error('the seed has no sellable offer among the recommended products')
+  throw new Error(`the seed has no ${count} sellable offers of different stores among the recommended products`)
 }
+const sellableOffer = async (page: Page) => (await sellableOffers(page, 1))[0]!
 
 /** Opens the cart tab as the demo customer, ticks its first line and checks it out. */
 async function checkOutFirstLine(page: Page) {
@@ -62,7 +74,7 @@ test('product → cart → checkout → a new address → paid from the balance 
   // A quantity change goes to the service and the total follows it.
   const total = await cart.locator('.cart-bar__total b').textContent()
   const saved = page.waitForResponse((r) => r.url().includes('drug_order.drugCart/set'))
-  await line.locator('.van-stepper__plus').click()
+  await line.getByRole('button', { name: '增加' }).click()
   expect((await (await saved).json()).code).toBe(1)
   await expect(cart.locator('.cart-bar__total b')).not.toHaveText(total!)
 
@@ -113,7 +125,7 @@ test('product → cart → checkout → a new address → paid from the balance 
   await page.screenshot({ path: 'test-results/checkout-pay.png' })
   const placed = page.waitForResponse((r) => r.url().includes('drug_order.drugOrder/cart') && r.request().method() === 'POST')
   await page.getByRole('button', { name: '确认支付' }).click()
-  const orderId = (await (await placed).json()).data.order_id as number
+  const orderId = (await (await placed).json()).data.order_ids[0] as number
   await expect(page.getByText('支付成功')).toBeVisible()
   const orders = topScreen(page)
   await expect(orders).toHaveAttribute('data-route', 'pages/mine/order/index')
@@ -168,4 +180,77 @@ test('WeChat Pay: a cancelled sheet ends on the failure screen, and a paid order
   await openPayment()
   await expect(page.getByText('订单已支付，请勿重复支付')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/fail')
+})
+
+/** Puts a quantity of an offer into the demo customer's cart through the service, as the details screen does. */
+async function addToCart(page: Page, inventoryId: number, totalNum: number) {
+  const token = await demoToken(page.request)
+  const reply = await (await page.request.post('/api/drug_order.drugCart/add', { headers: { token }, data: { inventory_id: inventoryId, total_num: totalNum } })).json()
+  expect(reply.code, reply.msg).toBe(1)
+}
+
+test('the cart sends a quantity only on the customer’s own touch, not after a reload that brought another one', async ({ page }) => {
+  await logInAsDemo(page)
+  const offer = await sellableOffer(page)
+  await addToCart(page, offer, 1)
+  await page.goto('/#/pages/cart/index')
+  const cart = topScreen(page)
+  const line = cart.locator(`.cart-line[data-inventory="${offer}"]`)
+  const quantity = line.getByLabel('数量')
+  await expect(quantity).toBeVisible()
+  const before = Number(await quantity.inputValue())
+  const sets = countRequests(page, 'drug_order.drugCart/set')
+
+  // Added again elsewhere: the cart shows the service's quantity when it comes back and sends nothing.
+  await addToCart(page, offer, 2)
+  const tabs = page.getByRole('navigation', { name: '主导航' })
+  await tabs.getByRole('button', { name: '首页' }).click()
+  await tabs.getByRole('button', { name: '购物车' }).click()
+  await expect(quantity).toHaveValue(String(before + 2))
+  await page.waitForTimeout(500)
+  expect(sets()).toBe(0)
+
+  // A refused quantity: one request, then the reload's value is drawn and not sent back.
+  await quantity.fill('99999')
+  await quantity.blur()
+  await expect(page.getByText(/库存不足|限购/)).toBeVisible()
+  await expect(quantity).toHaveValue(String(before + 2))
+  await page.waitForTimeout(500)
+  expect(sets()).toBe(1)
+
+  await line.getByRole('button', { name: '增加' }).click()
+  await expect.poll(sets).toBe(2)
+  await expect(quantity).toHaveValue(String(before + 3))
+})
+
+test('a cart of two stores paid by WeChat is paid once, and both orders await dispatch', async ({ page }) => {
+  await logInAsDemo(page)
+  const offers = await sellableOffers(page, 2)
+  for (const offer of offers) await addToCart(page, offer, 1)
+  await page.goto('/#/pages/cart/index')
+  const cart = topScreen(page)
+  for (const offer of offers) await cart.locator(`.cart-line[data-inventory="${offer}"] .cart-line__mark`).click()
+  await cart.getByRole('button', { name: '结算' }).click()
+  const checkout = topScreen(page)
+  await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+  await expect(checkout.locator('.checkout-store')).toHaveCount(2)
+  const total = (await checkout.locator('.checkout-footer__total b').textContent())!.replace('￥', '')
+
+  await checkout.getByRole('button', { name: '去支付' }).click()
+  await page.locator('[data-pay="20"]').click()
+  const placed = page.waitForResponse((r) => r.url().includes('drug_order.drugOrder/cart') && r.request().method() === 'POST')
+  const payments = countRequests(page, 'user.DrugOrderPay/pay')
+  await page.getByRole('button', { name: '确认支付' }).click()
+  const orderIds = (await (await placed).json()).data.order_ids as number[]
+  expect(orderIds).toHaveLength(2)
+  await expect(page.locator('.wx-sandbox__amount span')).toHaveText(total)
+  await page.screenshot({ path: 'test-results/payment-two-stores.png' })
+  await page.locator('.wx-sandbox__pay').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/success')
+  expect(payments()).toBe(1)
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/mine/order/index')
+  const orders = topScreen(page)
+  for (const id of orderIds) await expect(orders.locator(`.order-card[data-order="${id}"]`)).toContainText('待出库')
 })

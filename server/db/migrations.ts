@@ -704,4 +704,20 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- One checkout of the cart: its orders, one per store, are paid in one payment.
+      CREATE TABLE checkouts (
+        checkout_id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(user_id),
+        created_at INTEGER NOT NULL
+      );
+      ALTER TABLE orders ADD COLUMN checkout_id INTEGER REFERENCES checkouts(checkout_id);
+      CREATE INDEX orders_checkout ON orders(checkout_id);
+      -- Orders placed before the goods total was kept apart from the delivery fee carried the sum.
+      UPDATE orders SET total_price_cents = pay_price_cents - express_price_cents
+        WHERE express_price_cents > 0 AND total_price_cents = pay_price_cents;
+    `,
+  },
 ]

@@ -160,7 +160,8 @@ describe('order preview and placing the order', () => {
     const before = balance()
     const { code, data } = await place([id!], '20')
     expect(code).toBe(1)
-    expect(one('SELECT state FROM orders WHERE order_id = ?', data.order_id)).toBe(10)
+    expect(data.order_id).toMatch(/^C\d+$/)
+    expect(one('SELECT state FROM orders WHERE order_id = ?', data.order_ids[0])).toBe(10)
     expect(balance()).toBe(before)
     expect(cartIds()).not.toContain(id)
   })
@@ -212,5 +213,142 @@ describe('paying an order', () => {
   it('an unpaid order is the customer’s own', async () => {
     const theirs = one('SELECT order_id FROM orders WHERE user_id = ? AND state = 10', s.userId(SECOND_CUSTOMER_MOBILE))
     expect(await pay({ order_id: theirs, pay_source: 'app', pay_type: 10 })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+/** Two open stores selling over-the-counter products, with two offers each, set to the figures a case names. */
+function shelf() {
+  const offers = s.db
+    .prepare(
+      `SELECT i.inventory_id, i.supplier_id FROM inventory i JOIN drugs d ON d.drug_id = i.drug_id JOIN suppliers p ON p.shop_supplier_id = i.supplier_id
+       WHERE i.state = 10 AND d.drug_type = 1 AND p.business_status = 1 ORDER BY i.supplier_id, i.inventory_id`,
+    )
+    .all() as { inventory_id: number; supplier_id: number }[]
+  const stores = [...new Set(offers.map((o) => o.supplier_id))].filter((id) => offers.filter((o) => o.supplier_id === id).length >= 2).slice(0, 2)
+  return stores.map((supplierId) => ({ supplierId, offers: offers.filter((o) => o.supplier_id === supplierId).slice(0, 2).map((o) => o.inventory_id) }))
+}
+
+interface StoreCase {
+  fee: number
+  lines: [price: number, qty: number][]
+}
+
+/** Fills the demo customer's cart with exactly these lines, store by store, at these prices and fees. */
+function fillCart(stores: StoreCase[]): number[] {
+  const found = shelf()
+  s.db.prepare('DELETE FROM carts WHERE user_id = ?').run(demo())
+  const ids: number[] = []
+  stores.forEach((store, i) => {
+    const { supplierId, offers } = found[i]!
+    s.db.prepare('UPDATE suppliers SET express_price_cents = ? WHERE shop_supplier_id = ?').run(store.fee, supplierId)
+    store.lines.forEach(([price, qty], j) => {
+      const id = offers[j]!
+      s.db.prepare('UPDATE inventory SET price_cents = ?, stock = 100, limit_num = 0 WHERE inventory_id = ?').run(price, id)
+      s.db.prepare('INSERT INTO carts (user_id, inventory_id, total_num, created_at, updated_at) VALUES (?, ?, ?, 0, 0)').run(demo(), id, qty)
+      ids.push(id)
+    })
+  })
+  return ids
+}
+
+const cents = (yuanText: string) => Math.round(Number(yuanText) * 100)
+
+describe('money of a checkout, in cents', () => {
+  const cases: [string, StoreCase[]][] = [
+    ['one store', [{ fee: 1000, lines: [[6400, 3]] }]],
+    ['one store without a fee', [{ fee: 0, lines: [[1, 1], [999, 7]] }]],
+    ['two stores', [{ fee: 1000, lines: [[6400, 3], [1550, 2]] }, { fee: 0, lines: [[999, 1]] }]],
+    ['two stores with fees', [{ fee: 600, lines: [[3333, 3]] }, { fee: 1250, lines: [[1, 2], [7005, 1]] }]],
+  ]
+  const expected = (stores: StoreCase[]) =>
+    stores.map((st) => {
+      const goods = st.lines.reduce((n, [price, qty]) => n + price * qty, 0)
+      return { goods, express: st.fee, pay: goods + st.fee, num: st.lines.reduce((n, [, qty]) => n + qty, 0) }
+    })
+
+  it.each(cases)('%s: preview, placed orders, their details and the balance after paying from it agree', async (_name, stores) => {
+    const ids = fillCart(stores)
+    const want = expected(stores)
+    const sum = want.reduce((n, o) => n + o.pay, 0)
+    const preview = (await api('GET', 'drug_order.drugOrder/cart', { cart_ids: ids.join(','), address_id: defaultAddress() })).data.orderInfo
+    expect(preview.supplierList.map((g: { orderData: Record<string, string> }) => [cents(g.orderData.goods_price), cents(g.orderData.express_price), cents(g.orderData.order_total_price)])).toEqual(
+      want.map((o) => [o.goods, o.express, o.pay]),
+    )
+    expect(cents(preview.orderData.order_total_price)).toBe(sum)
+
+    const before = balance()
+    const placed = await place(ids)
+    expect(placed.code).toBe(1)
+    const rows = placed.data.order_ids.map((id: number) => s.db.prepare('SELECT total_price_cents, express_price_cents, pay_price_cents, total_num FROM orders WHERE order_id = ?').get(id))
+    expect(rows).toEqual(want.map((o) => ({ total_price_cents: o.goods, express_price_cents: o.express, pay_price_cents: o.pay, total_num: o.num })))
+    for (const [i, id] of (placed.data.order_ids as number[]).entries()) {
+      const { order } = (await api('POST', 'user.drugOrder/detail', { order_id: id })).data
+      expect([cents(order.total_price), cents(order.express_price), cents(order.pay_price)]).toEqual([want[i]!.goods, want[i]!.express, want[i]!.pay])
+      expect(order.total_price).toMatch(/^\d+\.\d\d$/)
+    }
+    expect(balance()).toBe(before - sum)
+    expect(one('SELECT -SUM(change_cents) FROM balance_logs WHERE user_id = ? AND scene = ?', demo(), 'pay')).toBeGreaterThanOrEqual(sum)
+  })
+
+  it.each(cases)('%s by WeChat: one payment of the sum settles every order of the checkout', async (_name, stores) => {
+    const ids = fillCart(stores)
+    const sum = expected(stores).reduce((n, o) => n + o.pay, 0)
+    const before = balance()
+    const placed = await place(ids, '20')
+    const { data } = await api('POST', 'user.DrugOrderPay/pay', { order_id: placed.data.order_id, pay_source: 'wx', pay_type: 20, code: 'sandbox' })
+    expect(cents((await api('POST', 'sandbox.wxpay/prepay', data.payment)).data.amount)).toBe(sum)
+    expect(await api('POST', 'sandbox.wxpay/confirm', data.payment)).toMatchObject({ code: 1 })
+    const states = s.db.prepare('SELECT state FROM orders WHERE order_id IN (SELECT value FROM json_each(?))').pluck().all(JSON.stringify(placed.data.order_ids))
+    expect(states).toEqual(stores.map(() => 20))
+    expect(one('SELECT SUM(amount_cents) FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) AND status = 20', JSON.stringify(placed.data.order_ids))).toBe(sum)
+    expect(balance()).toBe(before)
+  })
+})
+
+describe('paying a checkout over several stores', () => {
+  const twoStores = () => fillCart([{ fee: 1000, lines: [[6400, 1]] }, { fee: 500, lines: [[2000, 1]] }])
+  const pay = (fields: Record<string, unknown>) => api('POST', 'user.DrugOrderPay/pay', { pay_source: 'app', ...fields })
+  const statesOf = (ids: number[]) => ids.map((id) => one('SELECT state FROM orders WHERE order_id = ?', id))
+
+  it('from the balance pays every order at once, or none when the balance is short of the sum', async () => {
+    const { data } = await place(twoStores(), '20')
+    s.db.prepare('UPDATE users SET balance_cents = 7999 WHERE user_id = ?').run(demo())
+    expect(await pay({ order_id: data.order_id, pay_type: 10 })).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(statesOf(data.order_ids)).toEqual([10, 10])
+    expect(balance()).toBe(7999)
+    s.db.prepare('UPDATE users SET balance_cents = 9900 WHERE user_id = ?').run(demo())
+    expect(await pay({ order_id: data.order_id, pay_type: 10 })).toMatchObject({ code: 1 })
+    expect(statesOf(data.order_ids)).toEqual([20, 20])
+    expect(balance()).toBe(0)
+    expect(await pay({ order_id: data.order_id, pay_type: 10 })).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+  })
+
+  it('an order paid from the order list is paid alone; the checkout then pays only the rest', async () => {
+    const { data } = await place(twoStores(), '20')
+    const [first, second] = data.order_ids as number[]
+    const before = balance()
+    expect(await pay({ order_id: first, pay_type: 10 })).toMatchObject({ code: 1 })
+    expect(statesOf([first!, second!])).toEqual([20, 10])
+    expect(balance()).toBe(before - 7400)
+    const wx = await pay({ order_id: data.order_id, pay_type: 20, pay_source: 'wx', code: 'sandbox' })
+    expect(cents((await api('POST', 'sandbox.wxpay/prepay', wx.data.payment)).data.amount)).toBe(2500)
+  })
+
+  it('a cancelled order stays cancelled; a checkout of someone else answers like a missing one', async () => {
+    const { data } = await place(twoStores(), '20')
+    await api('POST', 'user.drugOrder/cancel', { order_id: data.order_ids[0] })
+    expect(await pay({ order_id: data.order_id, pay_type: 10 })).toMatchObject({ code: 1 })
+    expect(statesOf(data.order_ids)).toEqual([60, 20])
+    const other = s.customerToken(SECOND_CUSTOMER_MOBILE)
+    expect(await api('POST', 'user.DrugOrderPay/pay', { order_id: data.order_id, pay_type: 10, pay_source: 'app' }, other)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await pay({ order_id: 'C', pay_type: 10 })).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+
+  it('a WeChat payment of the checkout is settled once for all its orders: an order cancelled before settling refuses it whole', async () => {
+    const { data } = await place(twoStores(), '20')
+    const wx = await pay({ order_id: data.order_id, pay_type: 20, pay_source: 'wx', code: 'sandbox' })
+    await api('POST', 'user.drugOrder/cancel', { order_id: data.order_ids[1] })
+    expect(await api('POST', 'sandbox.wxpay/confirm', wx.data.payment)).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect(statesOf(data.order_ids)).toEqual([10, 60])
   })
 })

@@ -6,7 +6,7 @@ import { yuan } from '../lib/files'
 import { newOrderNo } from '../lib/orderNo'
 import { noticeOrder } from '../lib/orderNotices'
 import { PAY_WINDOW_MS } from '../lib/orders'
-import { customerAddress, customerOrder, type OrderRow } from '../lib/ownership'
+import { customerAddress, customerOrder, ownedOrRefuse, type OrderRow } from '../lib/ownership'
 import type { Params } from '../lib/params'
 import { getDrug, getInventory, getSupplier, supplierBrief, type DrugRow, type InventoryRow, type SupplierRow } from '../lib/records'
 import { moveStock } from '../lib/stock'
@@ -138,6 +138,31 @@ function payableOrRefuse(order: OrderRow) {
 }
 
 /**
+ * How `addOrder` names a checkout: its orders (one per store) are paid with one payment. A
+ * plain number names a single order, as the order screens pay it.
+ */
+export const checkoutRef = (checkoutId: number) => `C${checkoutId}`
+const CHECKOUT_REF = /^C(\d{1,15})$/
+const ORDER_REF = /^\d{1,15}$/
+
+/** The orders one payment settles: those of a checkout still awaiting payment, or the one order named. */
+function ordersToPay(db: Database, userId: number, ref: string): OrderRow[] {
+  const checkout = CHECKOUT_REF.exec(ref)
+  if (checkout) {
+    ownedOrRefuse(db, 'checkouts', 'checkout_id', Number(checkout[1]), 'user_id', userId, '订单不存在')
+    const orders = db.prepare('SELECT * FROM orders WHERE checkout_id = ? AND user_id = ? ORDER BY order_id').all(Number(checkout[1]), userId) as OrderRow[]
+    // An order of the checkout paid or cancelled on its own meanwhile is left as it is.
+    const open = orders.filter((o) => o.state === 10 && o.pay_status === 10)
+    if (!open.length) refuse(orders.some((o) => o.pay_status === 20) ? '订单已支付，请勿重复支付' : '订单已取消')
+    return open
+  }
+  if (!ORDER_REF.test(ref)) refuse('订单不存在')
+  const order = customerOrder(db, userId, Number(ref))
+  payableOrRefuse(order)
+  return [order]
+}
+
+/**
  * Checkout: the order preview and placing the order (one order per store, stock taken and
  * the lines taken out of the cart in one transaction), and paying an order from the balance
  * or through WeChat Pay.
@@ -155,11 +180,12 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
     const payType = payTypeOf(params)
     const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
     const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }))
+    const checkoutId = Number(db.prepare('INSERT INTO checkouts (user_id, created_at) VALUES (?, ?)').run(caller.userId, now).lastInsertRowid)
     const insertOrder = db.prepare(
-      `INSERT INTO orders (order_no, user_id, supplier_id, state, pay_type, pay_source, pay_status, pay_deadline, total_num, total_price_cents,
+      `INSERT INTO orders (order_no, user_id, supplier_id, checkout_id, state, pay_type, pay_source, pay_status, pay_deadline, total_num, total_price_cents,
          express_price_cents, pay_price_cents, address_id, address_name, address_phone, address_province_id, address_city_id, address_region_id,
          address_province, address_city, address_region, address_detail, created_at, updated_at)
-       VALUES (?, ?, ?, 10, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, 10, ?, ?, 10, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     const insertLine = db.prepare(
       `INSERT INTO order_inventory (order_id, inventory_id, drug_id, drug_name, drug_type, specification, dosage_form, image_id, price_cents, total_num, total_price_cents)
@@ -170,7 +196,7 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
     for (const o of orders) {
       const orderId = Number(
         insertOrder.run(
-          newOrderNo(db, 'orders', now), caller.userId, o.supplier.shop_supplier_id, payType, paySource, now + PAY_WINDOW_MS, o.total_num, o.pay_cents,
+          newOrderNo(db, 'orders', now), caller.userId, o.supplier.shop_supplier_id, checkoutId, payType, paySource, now + PAY_WINDOW_MS, o.total_num, o.goods_cents,
           o.express_cents, o.pay_cents, address.address_id, address.name, address.phone, address.province_id, address.city_id, address.region_id,
           address.province, address.city, address.region, address.detail, now, now,
         ).lastInsertRowid,
@@ -185,55 +211,63 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
     }
     // From the balance, every order is paid here or none is placed ("余额不足" keeps nothing).
     if (payType === BALANCE) for (const order of placed) payFromBalance(db, order, paySource, now)
-    const ids = placed.map((o) => o.order_id)
-    return ok({ order_id: ids[0], order_ids: ids }, payType === BALANCE ? '支付成功' : '下单成功')
+    // `order_id` stands for the whole checkout: paying it pays every order placed here.
+    return ok({ order_id: checkoutRef(checkoutId), order_ids: placed.map((o) => o.order_id) }, payType === BALANCE ? '支付成功' : '下单成功')
   })
 
   r.customer('POST', 'user.DrugOrderPay/pay', ({ db, params, caller, now, settings }) => {
-    const order = customerOrder(db, caller.userId, params.id('order_id', '请选择订单'))
+    const orders = ordersToPay(db, caller.userId, params.text('order_id', { required: '请选择订单', max: 20 }))
     const payType = payTypeOf(params)
     const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
-    payableOrRefuse(order)
     if (payType === BALANCE) {
-      payFromBalance(db, order, paySource, now)
+      // Every order or none: "余额不足" for the sum rolls back those already charged.
+      for (const order of orders) payFromBalance(db, order, paySource, now)
       return ok({}, '支付成功')
     }
-    // WeChat Pay: a prepaid order for this payment; the payment sheet settles it.
+    // WeChat Pay: one prepaid payment of the sum; each order keeps its own part of it, and the payment sheet settles them together.
     if (!params.text('code', { max: 128 })) refuse('微信授权失败，请重试')
     if (!settings.wechatSandbox) refuse('微信支付暂未开通')
     const prepayId = sandbox.newPrepayId()
-    db.prepare(
+    const prepaid = db.prepare(
       `INSERT INTO payments (order_id, user_id, pay_type, amount_cents, status, prepay_id, created_at) VALUES (?, ?, 20, ?, 10, ?, ?)
        ON CONFLICT (order_id) DO UPDATE SET pay_type = 20, amount_cents = excluded.amount_cents, status = 10, prepay_id = excluded.prepay_id`,
-    ).run(order.order_id, caller.userId, order.pay_price_cents, prepayId, now)
+    )
+    for (const order of orders) prepaid.run(order.order_id, caller.userId, order.pay_price_cents, prepayId, now)
     return ok({ payment: sandbox.paymentRequest(prepayId, now) })
   })
 
   // The WeChat Pay sandbox of development builds: what WeChat's own servers do for a real build.
   if (!r.settings.wechatSandbox) return
 
-  const pendingPayment = (db: Database, fields: Record<string, unknown>, userId: number) => {
+  /** The orders' parts of one prepaid payment, oldest order first. */
+  const pendingPayments = (db: Database, fields: Record<string, unknown>, userId: number) => {
     const prepayId = sandbox.verify(fields)
     if (!prepayId) refuse('支付参数错误')
-    const payment = db.prepare('SELECT * FROM payments WHERE prepay_id = ? AND user_id = ?').get(prepayId, userId) as
-      | { order_id: number; status: number; amount_cents: number }
-      | undefined
-    if (!payment) refuse('支付参数错误')
-    return payment
+    const payments = db.prepare('SELECT order_id, status, amount_cents FROM payments WHERE prepay_id = ? AND user_id = ? ORDER BY order_id').all(prepayId, userId) as {
+      order_id: number
+      status: number
+      amount_cents: number
+    }[]
+    if (!payments.length) refuse('支付参数错误')
+    return payments
   }
 
   r.customer('POST', 'sandbox.wxpay/prepay', ({ db, params, caller }) => {
-    const payment = pendingPayment(db, fieldsOf(params), caller.userId)
-    const order = customerOrder(db, caller.userId, payment.order_id)
-    return ok({ amount: yuan(payment.amount_cents), order_no: order.order_no })
+    const payments = pendingPayments(db, fieldsOf(params), caller.userId)
+    const numbers = payments.map((p) => customerOrder(db, caller.userId, p.order_id).order_no)
+    return ok({ amount: yuan(payments.reduce((sum, p) => sum + p.amount_cents, 0)), order_no: numbers.join('、') })
   })
 
+  // One settlement for the whole payment: every order of it is paid here, or none is.
   r.customer('POST', 'sandbox.wxpay/confirm', ({ db, params, caller, now }) => {
-    const payment = pendingPayment(db, fieldsOf(params), caller.userId)
-    if (payment.status !== 10) refuse('订单已支付，请勿重复支付')
-    const order = customerOrder(db, caller.userId, payment.order_id)
-    payableOrRefuse(order)
-    markPaid(db, order, WECHAT, 'wx', now, 'SBX' + now + String(order.order_id).padStart(8, '0'))
+    const payments = pendingPayments(db, fieldsOf(params), caller.userId)
+    if (payments.some((p) => p.status !== 10)) refuse('订单已支付，请勿重复支付')
+    const transactionNo = 'SBX' + now + String(payments[0]!.order_id).padStart(8, '0')
+    for (const payment of payments) {
+      const order = customerOrder(db, caller.userId, payment.order_id)
+      payableOrRefuse(order)
+      markPaid(db, order, WECHAT, 'wx', now, transactionNo)
+    }
     return ok({}, '支付成功')
   })
 }

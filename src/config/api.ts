@@ -87,7 +87,7 @@ export const operations = {
   delAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/delete'),
   setDefaultAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/setDefault'),
   confirmOrder: op<{ cart_ids: string; address_id?: number }, { orderInfo: OrderPreview; balance: number | string }>('customerGet', 'drug_order.drugOrder/cart'),
-  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number; order_ids?: number[] }>('customerPost', 'drug_order.drugOrder/cart'),
+  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>('customerPost', 'drug_order.drugOrder/cart'),
   submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
   payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>('customerPost', 'user.DrugOrderPay/pay'),
   orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists'),

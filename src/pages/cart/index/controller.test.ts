@@ -127,16 +127,12 @@ describe('cart screen', () => {
 
   it('sends a line’s next quantity only after the previous reply, and then only the newest', () => {
     const { kit, screen } = open()
-    const first = screen.list[0]!.inventoryList[0]!
-    first.total_num = 3
-    screen.countChange(0, 0)
-    first.total_num = 4
-    screen.countChange(0, 0)
-    first.total_num = 5
-    screen.countChange(0, 0)
+    screen.countChange(0, 0, 3)
+    screen.countChange(0, 0, 4)
+    screen.countChange(0, 0, 5)
+    expect(screen.list[0]!.inventoryList[0]!.total_num).toBe(5)
     // Another line is not held up by the first.
-    screen.list[1]!.inventoryList[0]!.total_num = 2
-    screen.countChange(1, 0)
+    screen.countChange(1, 0, 2)
     expect(kit.callsOf('subCartList').map((c) => c.request)).toEqual([
       { inventory_id: 1, drug_num: 3 },
       { inventory_id: 3, drug_num: 2 },
@@ -151,8 +147,7 @@ describe('cart screen', () => {
 
   it('a refused quantity change shows the reason and reloads the cart as the service keeps it', () => {
     const { kit, screen } = open()
-    screen.list[0]!.inventoryList[0]!.total_num = 900
-    screen.countChange(0, 0)
+    screen.countChange(0, 0, 900)
     kit.last('subCartList').reply({ code: 0, msg: '库存不足' })
     expect(kit.toasts).toEqual(['库存不足'])
     expect(kit.callsOf('getCartList')).toHaveLength(2)

@@ -101,13 +101,14 @@ export default class CartScreen {
   }
 
   /**
-   * The stepper has set the line's `total_num`. One change per line is out at a time:
-   * a quicker second tap waits for the first reply, then the newest quantity goes.
+   * The customer changed a line's quantity on its stepper. One change per line is out at a
+   * time: a quicker second tap waits for the first reply, then the newest quantity goes.
    */
-  countChange(groupIndex: number, lineIndex: number) {
+  countChange(groupIndex: number, lineIndex: number, quantity: number) {
     const line = this.list[groupIndex]?.inventoryList[lineIndex]
     if (!line) return
-    this.wanted.set(line.inventory_id, Number(line.total_num))
+    line.total_num = quantity
+    this.wanted.set(line.inventory_id, quantity)
     this.sendQuantity(line.inventory_id)
   }
 
