@@ -341,7 +341,7 @@ describe('paying a checkout over several stores', () => {
     expect(statesOf(data.order_ids)).toEqual([60, 20])
     const other = s.customerToken(SECOND_CUSTOMER_MOBILE)
     expect(await api('POST', 'user.DrugOrderPay/pay', { order_id: data.order_id, pay_type: 10, pay_source: 'app' }, other)).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(await pay({ order_id: 'C', pay_type: 10 })).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await pay({ order_id: 'C', pay_type: 10 })).toMatchObject({ code: 0, msg: '请选择订单' })
   })
 
   it('a WeChat payment of the checkout is settled once for all its orders: an order cancelled before settling refuses it whole', async () => {

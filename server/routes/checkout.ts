@@ -142,22 +142,21 @@ function payableOrRefuse(order: OrderRow) {
  * plain number names a single order, as the order screens pay it.
  */
 export const checkoutRef = (checkoutId: number) => `C${checkoutId}`
-const CHECKOUT_REF = /^C(\d{1,15})$/
-const ORDER_REF = /^\d{1,15}$/
+const CHECKOUT_REF = /^C([1-9]\d{0,14})$/
 
 /** The orders one payment settles: those of a checkout still awaiting payment, or the one order named. */
-function ordersToPay(db: Database, userId: number, ref: string): OrderRow[] {
-  const checkout = CHECKOUT_REF.exec(ref)
+function ordersToPay(db: Database, userId: number, params: Params): OrderRow[] {
+  const checkout = CHECKOUT_REF.exec(params.text('order_id', { required: '请选择订单', max: 20 }))
   if (checkout) {
-    ownedOrRefuse(db, 'checkouts', 'checkout_id', Number(checkout[1]), 'user_id', userId, '订单不存在')
-    const orders = db.prepare('SELECT * FROM orders WHERE checkout_id = ? AND user_id = ? ORDER BY order_id').all(Number(checkout[1]), userId) as OrderRow[]
+    const checkoutId = Number(checkout[1])
+    ownedOrRefuse(db, 'checkouts', 'checkout_id', checkoutId, 'user_id', userId, '订单不存在')
+    const orders = db.prepare('SELECT * FROM orders WHERE checkout_id = ? AND user_id = ? ORDER BY order_id').all(checkoutId, userId) as OrderRow[]
     // An order of the checkout paid or cancelled on its own meanwhile is left as it is.
     const open = orders.filter((o) => o.state === 10 && o.pay_status === 10)
     if (!open.length) refuse(orders.some((o) => o.pay_status === 20) ? '订单已支付，请勿重复支付' : '订单已取消')
     return open
   }
-  if (!ORDER_REF.test(ref)) refuse('订单不存在')
-  const order = customerOrder(db, userId, Number(ref))
+  const order = customerOrder(db, userId, params.id('order_id', '请选择订单'))
   payableOrRefuse(order)
   return [order]
 }
@@ -216,7 +215,7 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
   })
 
   r.customer('POST', 'user.DrugOrderPay/pay', ({ db, params, caller, now, settings }) => {
-    const orders = ordersToPay(db, caller.userId, params.text('order_id', { required: '请选择订单', max: 20 }))
+    const orders = ordersToPay(db, caller.userId, params)
     const payType = payTypeOf(params)
     const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
     if (payType === BALANCE) {
