@@ -3,6 +3,7 @@ import { registerContent } from './content'
 import { registerCatalogue } from './catalogue'
 import { registerAccount } from './account'
 import { registerLogin } from './login'
+import { registerWechatLogin } from './wechatLogin'
 import { registerFiles } from './files'
 import { registerGoods } from './goods'
 import { registerOrders } from './orders'
@@ -21,6 +22,7 @@ export function registerAll(routes: Routes) {
   registerCatalogue(routes)
   registerAccount(routes)
   registerLogin(routes)
+  registerWechatLogin(routes)
   registerFiles(routes)
   registerGoods(routes)
   registerOrders(routes)

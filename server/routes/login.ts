@@ -24,7 +24,7 @@ interface CodeRow {
   attempts: number
 }
 
-const mobileOf = (params: Params) => params.mobile('mobile', { required: '请输入手机号', invalid: '请输入正确手机号' })
+export const mobileOf = (params: Params) => params.mobile('mobile', { required: '请输入手机号', invalid: '请输入正确手机号' })
 
 /** Codes are kept only as a hash bound to their number. */
 const codeHash = (mobile: string, code: string) => hashToken(`${mobile}:${code}`)
@@ -90,6 +90,12 @@ export function openSession(db: Database, userId: number, now: number): string {
   return token
 }
 
+/** A new customer, named after the end of their number until they choose a nickname. */
+export function newCustomer(db: Database, mobile: string, now: number, openId: string | null = null): number {
+  const insert = db.prepare('INSERT INTO users (mobile, open_id, nick_name, created_at) VALUES (?, ?, ?, ?)')
+  return Number(insert.run(mobile, openId, '用户' + mobile.slice(-4), now).lastInsertRowid)
+}
+
 /** Phone login with an SMS code, and the legal and information articles it links to. */
 export function registerLogin(r: Routes) {
   r.customer('POST', 'user.useropen/sendCode', { auth: false }, ({ db, params, settings }) => {
@@ -107,9 +113,7 @@ export function registerLogin(r: Routes) {
     const refused = checkCode(db, mobile, 'login', code, now)
     if (refused) return refused
     const existing = db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number } | undefined
-    const userId =
-      existing?.user_id ??
-      Number(db.prepare('INSERT INTO users (mobile, nick_name, created_at) VALUES (?, ?, ?)').run(mobile, '用户' + mobile.slice(-4), now).lastInsertRowid)
+    const userId = existing?.user_id ?? newCustomer(db, mobile, now)
     return ok({ token: openSession(db, userId, now) }, '登录成功')
   })
 

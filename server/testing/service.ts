@@ -7,7 +7,7 @@ import { buildApp, type BuildOptions } from '../app'
 import { openDatabase } from '../db'
 import { newToken } from '../lib/tokens'
 import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, seed } from '../seed'
-import { loadSettings } from '../settings'
+import { loadSettings, type ServiceSettings } from '../settings'
 
 export { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER }
 
@@ -19,8 +19,8 @@ export interface Reply {
   body: { code: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export async function testService(options: BuildOptions & { now?: number } = {}) {
-  const settings = loadSettings({ databasePath: ':memory:', clientDir: '/nonexistent' })
+export async function testService(options: BuildOptions & { now?: number; settings?: Partial<ServiceSettings> } = {}) {
+  const settings = loadSettings({ databasePath: ':memory:', clientDir: '/nonexistent', ...options.settings })
   const { db } = openDatabase(':memory:')
   seed(db, settings, { now: options.now ?? Date.now() })
   const app = await buildApp(db, settings, options)

@@ -12,17 +12,18 @@ export interface InClient {
 /** WeChat Pay's stand-in: shows a payment sheet and settles the payment with the development service. */
 export type SandboxPay = (payment: WeChatPayment) => Promise<boolean>
 
+/** WeChat login's stand-in: resolves with a sandbox login code, rejects when the user refuses. */
+export type SandboxLogin = () => Promise<string>
+
 /**
  * The development form of WeChat: the payment mini program's screens open inside this
- * client, login codes are sandbox codes the development service accepts, payments go
+ * client, login codes come from a sandbox authorisation the development service accepts, payments go
  * through the development service's sandbox, and a share card goes to the system share
  * sheet, or its link to the clipboard.
  */
-export function devWechat(client: InClient, clipboard: Clipboard, sandboxPay: SandboxPay): WeChat {
+export function devWechat(client: InClient, clipboard: Clipboard, sandboxPay: SandboxPay, sandboxLogin: SandboxLogin): WeChat {
   return {
-    async login() {
-      return 'sandbox-' + Math.random().toString(36).slice(2, 12)
-    },
+    login: () => sandboxLogin(),
     async openMiniProgram(launch) {
       client.open(launch.path)
     },

@@ -7,6 +7,7 @@ import { webStorage, type Storage } from './storage'
 import { settings } from '../config/settings'
 import { devWechat, type InClient } from './devWechat'
 import { wechatSandbox } from './wechatSandbox'
+import { wechatSandboxLogin } from './wechatSandboxLogin'
 import type { WeChat } from './wechat'
 
 /** Every platform interface the client uses; a native shell swaps the web forms without touching screens. */
@@ -32,6 +33,6 @@ export function webPlatform(inClient: InClient): Platform {
     pictures: webPictures(),
     clipboard,
     phone: webPhone(),
-    wechat: devWechat(inClient, clipboard, wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl })),
+    wechat: devWechat(inClient, clipboard, wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl }), wechatSandboxLogin(storage)),
   }
 }
