@@ -39,6 +39,7 @@ export const pages: PageEntry[] = [
   { route: 'pages/goods/index', title: '商品列表', bar: 'custom' },
   { route: 'pages/goods/list', title: '商品列表', bar: 'custom' },
   { route: 'pages/mine/setting/index', title: '设置', bar: 'default' },
+  { route: 'pages/mine/setting/userinfo', title: '账户信息', bar: 'default' },
   { route: 'pages/mine/setting/realName', title: '实名认证', bar: 'default' },
   { route: 'pages/mine/aboutus', title: '关于我们', bar: 'custom' },
 ]

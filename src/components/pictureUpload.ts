@@ -33,6 +33,8 @@ export interface PictureUploadOptions {
   /** Pictures already kept, e.g. when a form edits a record that has some. */
   initial?: { file_id: number | string; file_path: string }[]
   camera?: boolean
+  /** Runs when a picture's upload has succeeded, e.g. for a single picture that is used at once. */
+  onUploaded?: (item: PictureItem) => void
 }
 
 export const uploadLimitMessage = (max: number) => `最多上传${max}张图片`
@@ -57,6 +59,7 @@ export class PictureUpload {
   readonly max: number
   private readonly side: UploadSide
   private readonly camera: boolean
+  private readonly onUploaded?: (item: PictureItem) => void
   private nextKey = 1
 
   constructor(
@@ -66,6 +69,7 @@ export class PictureUpload {
     this.max = options.max
     this.side = options.side ?? 'customer'
     this.camera = options.camera ?? false
+    this.onUploaded = options.onUploaded
     for (const picture of options.initial ?? []) {
       this.items.push({ key: this.nextKey++, url: picture.file_path, state: 'done', progress: 1, file_id: picture.file_id, message: '' })
     }
@@ -153,6 +157,7 @@ export class PictureUpload {
         const id = reply.data?.file_id
         if (reply.code === 1 && id !== undefined && id !== null && id !== '') {
           Object.assign(current, { state: 'done', progress: 1, file_id: id })
+          this.onUploaded?.(current)
         } else {
           const message = reply.msg || UPLOAD_FAILED_MESSAGE
           Object.assign(current, { state: 'failed', file_id: '', message })
