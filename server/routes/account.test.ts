@@ -23,12 +23,14 @@ describe('profile changes', () => {
     [{ nick_name: '小明 同学' }, '昵称只能包含中文、字母、数字、下划线和短横线'],
     [{ nick_name: '<b>小明</b>' }, '昵称只能包含中文、字母、数字、下划线和短横线'],
     [{ nick_name: '小明😀' }, '昵称只能包含中文、字母、数字、下划线和短横线'],
-    [{ nick_name: ['小明'] }, 'nick_name格式错误'],
+    [{ nick_name: ['小明'] }, '请输入昵称'],
+    [{ gender: '1.0' }, '请选择性别'],
     [{ gender: 0 }, '请选择性别'],
     [{ gender: 3 }, '请选择性别'],
     [{ gender: '男' }, '请选择性别'],
     [{ avatar_id: 999999 }, '图片不存在，请重新上传'],
-    [{ avatar_id: -1 }, 'avatar_id不能小于1'],
+    [{ avatar_id: -1 }, '请上传头像'],
+    [{ avatar_id: '0x10' }, '请上传头像'],
   ])('%j is refused with "%s" and changes nothing', async (fields, msg) => {
     const before = await profile()
     expect((await edit(fields)).body).toMatchObject({ code: 0, msg })

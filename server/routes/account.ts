@@ -16,7 +16,7 @@ const SET = {
 type Editable = keyof typeof SET
 
 function nickname(params: Params): string {
-  const name = params.text('nick_name', { required: '请输入昵称', max: 200 })
+  const name = params.text('nick_name', { required: '请输入昵称', invalid: '请输入昵称', label: '昵称', max: 200 })
   if ([...name].length > NICKNAME_MAX) refuse(`昵称最多${NICKNAME_MAX}个字`)
   if (!NICKNAME.test(name)) refuse('昵称只能包含中文、字母、数字、下划线和短横线')
   return name
@@ -32,12 +32,10 @@ function editProfile(db: Database, userId: number, params: Params) {
     case 'nick_name':
       return update('nick_name', nickname(params))
     case 'gender': {
-      const gender = params.int('gender', { required: '请选择性别' })
-      if (gender !== 1 && gender !== 2) refuse('请选择性别')
-      return update('gender', gender)
+      return update('gender', params.choice('gender', [1, 2], { required: '请选择性别', invalid: '请选择性别' }))
     }
     default: {
-      const [avatar] = ownUploads(db, userId, [params.int('avatar_id', { required: '请上传头像', min: 1 })], 1)
+      const [avatar] = ownUploads(db, userId, [params.id('avatar_id', '请上传头像')], 1)
       return update('avatar_id', avatar!)
     }
   }

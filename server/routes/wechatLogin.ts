@@ -45,7 +45,7 @@ const userByOpenId = (db: Database, openId: string) =>
  */
 export function registerWechatLogin(r: Routes, tickets = bindTickets()) {
   r.customer('POST', 'user.user/login', { auth: false }, ({ db, params, settings, now }) => {
-    const code = params.text('code', { required: '未取得微信授权，请重试', max: 64 })
+    const code = params.text('code', { required: '未取得微信授权，请重试', invalid: '微信授权已失效，请重试', max: 64 })
     if (!settings.wechatSandbox) refuse('微信登录暂未开通')
     const openId = sandboxOpenId(code)
     if (!openId) refuse('微信授权已失效，请重试')
@@ -56,8 +56,8 @@ export function registerWechatLogin(r: Routes, tickets = bindTickets()) {
 
   r.customer('POST', 'user.user/bind', { auth: false }, ({ db, params, now }) => {
     const mobile = mobileOf(params)
-    const code = params.text('code', { required: '请输入验证码', max: 12 })
-    const openId = tickets.openId(params.text('open_id', { required: '请先微信登录', max: 200 }), now)
+    const code = params.text('code', { required: '请输入验证码', label: '验证码', max: 12 })
+    const openId = tickets.openId(params.text('open_id', { required: '请先微信登录', invalid: '微信登录已过期，请重新登录', max: 200 }), now)
     if (!openId) refuse('微信登录已过期，请重新登录')
     // The code comes first: only the number's owner learns whether it is bound elsewhere.
     const refused = checkCode(db, mobile, 'bind', code, now)
