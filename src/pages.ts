@@ -42,6 +42,10 @@ export const pages: PageEntry[] = [
   { route: 'pages/mine/setting/userinfo', title: '账户信息', bar: 'default' },
   { route: 'pages/mine/setting/realName', title: '实名认证', bar: 'default' },
   { route: 'pages/mine/aboutus', title: '关于我们', bar: 'custom' },
+  { route: 'pages/store/index', title: '商家详情', bar: 'custom' },
+  { route: 'pages/store/info', title: '店铺详情', bar: 'custom' },
+  { route: 'pages/store/allList', title: '店铺列表', bar: 'custom' },
+  { route: 'pages/mine/collection', title: '我的收藏', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

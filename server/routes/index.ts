@@ -15,6 +15,7 @@ import { registerSearch } from './search'
 import { registerMessages } from './messages'
 import { registerFeedback } from './feedback'
 import { registerCancellation } from './cancellation'
+import { registerStores } from './stores'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -34,4 +35,5 @@ export function registerAll(routes: Routes) {
   registerMessages(routes)
   registerFeedback(routes)
   registerCancellation(routes)
+  registerStores(routes)
 }

@@ -4,6 +4,7 @@ import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, 
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
 import type { WeChatPayment } from '../platform/wechat'
+import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 
 /** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
@@ -63,12 +64,12 @@ export const operations = {
   deleteAll: op<None>('customerPost', 'user.searchHistory/allDelete'),
   getSearchHotList: op<None, HotSearch[]>('customerGet', 'user.searchHistory/getHotList'),
   getDrugNameList: op<{ keyword: string }, DrugNameSuggestion[]>('customerGet', 'user.searchHistory/getDrugNameList'),
-  getStoreInfo: op('customerGet', 'supplier.index/getSupplierInfo'),
-  getStoreGoods: op<PagedRequest & { shop_supplier_id: number; category_id?: number }, { drugList: Page<OfferCard> }>('customerGet', 'supplier.drug/index'),
-  getSupplierList: op('customerGet', 'supplier.index/list'),
+  getStoreInfo: op<{ shop_supplier_id: string | number }, { detail: StoreRecord }>('customerGet', 'supplier.index/getSupplierInfo'),
+  getStoreGoods: op<PagedRequest & { shop_supplier_id: string | number; category_id?: number }, { drugList: Page<OfferCard> }>('customerGet', 'supplier.drug/index'),
+  getSupplierList: op<PagedRequest & { name?: string }, { list: Page<DirectoryStore> }>('customerGet', 'supplier.index/list'),
   collection: op<{ inventory_id: string | number }, unknown>('customerPost', 'drug.drugInventory/collection'),
-  getCollectionList: op('customerGet', 'drug.drugInventory/collectionLists'),
-  delCollection: op('customerPost', 'drug.drugInventory/cancelCollection'),
+  getCollectionList: op<PagedRequest, { list: Page<FavouriteRecord> }>('customerGet', 'drug.drugInventory/collectionLists'),
+  delCollection: op<{ ids: number[] }, unknown>('customerPost', 'drug.drugInventory/cancelCollection'),
   addCart: op<{ inventory_id: string | number; total_num: number }, unknown>('customerPost', 'drug_order.drugCart/add'),
   getCartList: op<None, { inventoryList: CartGroup[] }>('customerGet', 'drug_order.drugCart/lists'),
   subCartList: op<{ inventory_id: number; drug_num: number }, unknown>('customerPost', 'drug_order.drugCart/set'),

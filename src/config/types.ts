@@ -171,6 +171,55 @@ export interface StoreOffer {
   supplier: Pick<OfferSupplier, 'shop_supplier_id' | 'name' | 'province_name' | 'city_name'>
 }
 
+/** A store's profile with its licences, `data.detail` of `getStoreInfo`. */
+export interface StoreRecord {
+  shop_supplier_id: number
+  name: string
+  logo?: Picture
+  business_status: BusinessStatus
+  supplier_image: Picture[]
+  description: string
+  address: string
+  business_no: string
+  business?: Picture
+  medical_no: string
+  medical?: Picture
+  drug_business_no: string
+  drug_business?: Picture
+  food_business_no: string
+  food_business?: Picture
+  pharmacist_no: string
+  pharmacist?: Picture
+  /** Only when the store has another qualification. */
+  other_cert?: Picture
+}
+
+/** One offer on a store card of the store directory. */
+export interface DirectoryOffer {
+  inventory_id: number
+  drug_price: string | number
+  drug_base: Pick<ProductCard, 'drug_name' | 'drug_type' | 'image'>
+}
+
+/** One store of the store directory, with a few of its offers. */
+export interface DirectoryStore {
+  shop_supplier_id: number
+  name: string
+  inventory_list: DirectoryOffer[]
+}
+
+/** One of the customer's favourites: an offer with its product and store. */
+export interface FavouriteRecord {
+  collection_id: number
+  inventory_id: number
+  drug_image_url: string
+  drug_name: string
+  /** The product's type, where the service sends it. */
+  drug_type?: DrugType
+  shop_supplier_name: string
+  drug_price: string | number
+}
+
 /** One review of an offer. */
 export interface CommentRecord {
   comment_id?: number

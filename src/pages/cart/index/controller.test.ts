@@ -98,6 +98,14 @@ describe('cart screen', () => {
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/confirmOrder/index', query: { ids: '1,3' } })
   })
 
+  it('a store header opens that store’s shop', () => {
+    const { kit, screen } = open()
+    screen.toStore(undefined)
+    expect(kit.navs).toEqual([])
+    screen.toStore(4)
+    expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/store/index', query: { id: '4' } })
+  })
+
   it('deletes the lines ticked for deletion, then reloads with every mark cleared and edit mode kept', () => {
     const { kit, screen } = open()
     screen.toggleEdit()

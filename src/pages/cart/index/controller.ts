@@ -157,4 +157,9 @@ export default class CartScreen {
     }
     this.ctx.nav.navigateTo('/pages/confirmOrder/index', { ids: ids.join(',') })
   }
+
+  /** A store header opens that store's shop. */
+  toStore(id: number | undefined) {
+    if (id) this.ctx.nav.navigateTo('/pages/store/index', { id })
+  }
 }

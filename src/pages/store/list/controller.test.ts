@@ -87,10 +87,12 @@ describe('stores offering a product', () => {
     expect(kit.callsOf('getDrugInventoryList')).toHaveLength(1)
   })
 
-  it('opens an offer’s details on top, the cart tab, and shares the client’s card', () => {
+  it('opens an offer’s details or its store’s shop on top, the cart tab, and shares the client’s card', () => {
     const { kit, screen } = open()
     screen.toInfo(77)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/goods/details', query: { id: '77' } })
+    screen.toStore(5)
+    expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/store/index', query: { id: '5' } })
     screen.toCar()
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'switchTab', route: 'pages/cart/index' })
     screen.share()

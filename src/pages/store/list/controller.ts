@@ -104,6 +104,11 @@ export default class StoreListScreen {
     this.ctx.nav.navigateTo('/pages/goods/details', { id: inventoryId })
   }
 
+  /** The store's name on an offer opens that store's shop. */
+  toStore(id: number | undefined) {
+    if (id) this.ctx.nav.navigateTo('/pages/store/index', { id })
+  }
+
   share() {
     const card = {
       title: SHARE_TITLE,

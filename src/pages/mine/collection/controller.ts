@@ -1,0 +1,110 @@
+import { drugTag, type DrugTagText } from '../../../components/productCard'
+import type { Page } from '../../../config/envelope'
+import type { FavouriteRecord } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { PagedList } from '../../../core/pagedList'
+
+/** A favourite with the screen's own mark for deleting it. */
+export type FavouriteRow = FavouriteRecord & { isCheked: boolean }
+
+/** The customer's favourite offers, page by page, with a manage mode to remove them. */
+export default class CollectionScreen {
+  limit = 10
+  isEdit = false
+  /** The last page request failed; the list keeps what it had. */
+  failed = false
+  /** A deletion is out: a second tap sends nothing. */
+  deleting = false
+  readonly favourites: PagedList<FavouriteRow, { list: Page<FavouriteRecord> }>
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.favourites = new PagedList<FavouriteRow, { list: Page<FavouriteRecord> }>({
+      fetch: (page, handler) => {
+        this.failed = false
+        ctx.api.getCollectionList({ page, list_rows: this.limit }, handler)
+      },
+      // Every load starts with nothing marked.
+      pick: (data) => data?.list && { ...data.list, data: (Array.isArray(data.list.data) ? data.list.data : []).map((r) => ({ ...r, isCheked: false })) },
+      onFailure: () => (this.failed = true),
+    })
+  }
+
+  get list() {
+    return this.favourites.items
+  }
+  get page() {
+    return this.favourites.page
+  }
+  get status() {
+    return this.favourites.status
+  }
+  get loading(): boolean {
+    return !this.favourites.loaded && !this.failed
+  }
+  get isEmpty(): boolean {
+    return this.favourites.loaded && this.list.length === 0
+  }
+  /** In manage mode, true when every loaded favourite is marked (so too for none); false outside it. */
+  get allSelState(): boolean {
+    return this.isEdit && this.list.every((r) => r.isCheked)
+  }
+
+  onLoad() {
+    this.getCollectionList()
+  }
+
+  onReachBottom() {
+    this.favourites.more()
+  }
+
+  getCollectionList() {
+    this.favourites.reload()
+  }
+
+  retry() {
+    if (this.favourites.loaded) this.favourites.more()
+    else this.favourites.reload()
+  }
+
+  /** The tag follows the product's type where the record tells it. */
+  tag(record: FavouriteRecord): DrugTagText {
+    return record.drug_type === undefined ? 'OTC' : drugTag(record.drug_type)
+  }
+
+  toggleEdit() {
+    this.isEdit = !this.isEdit
+  }
+
+  choose(index: number) {
+    const record = this.list[index]
+    if (record) record.isCheked = !record.isCheked
+  }
+
+  allSelBtn() {
+    const mark = !this.allSelState
+    for (const record of this.list) record.isCheked = mark
+  }
+
+  delFailure() {
+    if (this.deleting) return
+    const ids = this.list.filter((r) => r.isCheked).map((r) => r.collection_id)
+    if (!ids.length) {
+      this.ctx.common.errorToShow('请选择要删除的商品')
+      return
+    }
+    this.deleting = true
+    this.ctx.api.delCollection({ ids }, (reply) => {
+      this.deleting = false
+      if (reply.code !== 1) {
+        this.ctx.common.errorToShow(reply.msg)
+        return
+      }
+      this.ctx.common.errorToShow('删除成功')
+      this.favourites.reload()
+    })
+  }
+
+  toInfo(inventoryId: number) {
+    this.ctx.nav.navigateTo('/pages/goods/details', { id: inventoryId })
+  }
+}

@@ -1,0 +1,79 @@
+import { drugTag, type DrugTagText } from '../../../components/productCard'
+import type { DirectoryOffer, DirectoryStore } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { PagedList } from '../../../core/pagedList'
+
+/** The stores whose name holds the keyword, each with a row of its offers. */
+export default class StoreDirectoryScreen {
+  search = ''
+  limit = 10
+  /** The last page request failed; the list keeps what it had. */
+  failed = false
+  readonly stores: PagedList<DirectoryStore>
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.stores = new PagedList<DirectoryStore>({
+      fetch: (page, handler) => {
+        this.failed = false
+        ctx.api.getSupplierList(this.request(page), handler)
+      },
+      onFailure: () => (this.failed = true),
+    })
+  }
+
+  get list() {
+    return this.stores.items
+  }
+  get page() {
+    return this.stores.page
+  }
+  get status() {
+    return this.stores.status
+  }
+  get loading(): boolean {
+    return !this.stores.loaded && !this.failed
+  }
+  get isEmpty(): boolean {
+    return this.stores.loaded && this.list.length === 0
+  }
+
+  onLoad(query: { key?: string }) {
+    this.search = (query.key ?? '').trim()
+    this.getSupplierList()
+  }
+
+  onReachBottom() {
+    this.stores.more()
+  }
+
+  getSupplierList() {
+    this.stores.reload()
+  }
+
+  /** The failed page again: page 1 when nothing has arrived, else the next one. */
+  retry() {
+    if (this.stores.loaded) this.stores.more()
+    else this.stores.reload()
+  }
+
+  tag(offer: DirectoryOffer): DrugTagText {
+    return drugTag(offer.drug_base?.drug_type)
+  }
+
+  /** Back to the search screen in this screen's place, so its back arrow leads to the screen before. */
+  tosearch() {
+    this.ctx.nav.redirectTo('/pages/index/search')
+  }
+
+  toStore(id: number) {
+    this.ctx.nav.navigateTo('/pages/store/index', { id })
+  }
+
+  toDetails(id: number) {
+    this.ctx.nav.navigateTo('/pages/goods/details', { id })
+  }
+
+  private request(page: number) {
+    return this.search ? { page, list_rows: this.limit, name: this.search } : { page, list_rows: this.limit }
+  }
+}
