@@ -68,7 +68,17 @@ test('a product’s stores → a store’s shop → a category → an offer → 
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/store/index')
 })
 
-test('the product details’ “查看” opens the store’s licences first; a store that is gone says so under a bar that goes back', async ({ page }) => {
+test('the product details’ “查看” opens the store’s licences first', async ({ page }) => {
+  const shop = await (await page.request.get('/api/supplier.drug/index', { params: { shop_supplier_id: 3, page: 1, list_rows: 1 } })).json()
+  await page.goto(`/#/pages/goods/details?id=${shop.data.drugList.data[0].inventory_id}`)
+  await topScreen(page).locator('.details__guarantee').click()
+  const info = topScreen(page)
+  await expect(info).toHaveAttribute('data-route', 'pages/store/info')
+  await expect(info.getByRole('tab', { name: '店铺资质' })).toHaveAttribute('aria-selected', 'true')
+  await expect(info.locator('.store-info__licence').first()).toContainText('营业执照')
+})
+
+test('a store that is gone says so under a bar that goes back', async ({ page }) => {
   await page.goto('/#/pages/store/info?id=99999999')
   const gone = topScreen(page)
   await expect(gone.getByText('店铺不存在')).toBeVisible()

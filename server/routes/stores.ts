@@ -20,7 +20,7 @@ export function registerStores(r: Routes) {
 
   // The licences are shown to every customer, like the catalogue's pictures.
   r.customer('GET', 'supplier.index/getSupplierInfo', { auth: false }, ({ params, fileUrl }) => {
-    const supplier = getSupplier(db, params.int('shop_supplier_id', { required: '请选择店铺', min: 1 }))
+    const supplier = getSupplier(db, params.id('shop_supplier_id', '请选择店铺'))
     if (!supplier) refuse('店铺不存在')
     return ok({ detail: supplierRecord(db, fileUrl, supplier) })
   })
@@ -57,7 +57,7 @@ export function registerStores(r: Routes) {
     const ids = params.ids('ids', { required: '请选择要删除的商品' })
     // Another customer's favourites are left alone, as if they did not exist.
     let removed = 0
-    for (const id of new Set(ids)) removed += removeFavourite.run(id, caller.userId).changes
+    for (const id of ids) removed += removeFavourite.run(id, caller.userId).changes
     if (!removed) refuse('收藏不存在')
     return ok({}, '删除成功')
   })

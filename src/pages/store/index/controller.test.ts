@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
 import StoreShopScreen from './controller'
 
-const offer = (id: number) => ({ inventory_id: id, drug_price: '9.90', drug: { drug_id: id, drug_name: `药${id}`, drug_type: 1, specification: '10片', image: { file_path: '' } } })
+const offer = (id: number) => ({ inventory_id: id, drug_price: '9.90', drug: { drug_id: id, drug_name: `药${id}`, drug_type: 1 as const, specification: '10片', image: { file_path: '' } } })
 const page = (ids: number[], last_page: number) => ({ code: 1, data: { drugList: { data: ids.map(offer), last_page } } })
 const ids = (screen: StoreShopScreen) => screen.list.map((o) => o.inventory_id)
 
