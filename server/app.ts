@@ -12,6 +12,8 @@ import { hashToken } from './lib/tokens'
 import { expireUnpaidOrders } from './lib/orders'
 import type { ServiceSettings } from './settings'
 import { registerAll } from './routes'
+import { registerPictures } from './pictures'
+import { usePictureLinks } from './lib/pictureLinks'
 
 export type Side = 'customer' | 'store'
 export type Method = 'GET' | 'POST'
@@ -111,6 +113,8 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     return reply.status(500).send({ code: 0, msg: '服务器内部错误' })
   })
 
+  usePictureLinks(db, settings.pictureLinkKey, settings.pictureLinkSeconds)
+
   const operations: Operation[] = []
   app.decorate('operations', operations)
 
@@ -199,13 +203,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   })
 
   await app.register(fastifyStatic, { root: STATIC_ROOT, prefix: '/static/', decorateReply: false })
-  const fileQuery = db.prepare('SELECT mime, content FROM files WHERE file_path = ? AND content IS NOT NULL')
-  app.get('/static/files/:name', (request, reply) => {
-    const { name } = request.params as { name: string }
-    const row = fileQuery.get(`files/${name}`) as { mime: string; content: Buffer } | undefined
-    if (!row) return reply.status(404).type('text/plain').send('Not found')
-    return reply.type(row.mime).header('Cache-Control', 'public, max-age=86400').send(row.content)
-  })
+  registerPictures(app, db, caller)
   const clientDir = resolve(settings.clientDir)
   if (existsSync(clientDir)) {
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true })

@@ -11,6 +11,8 @@ import { createHash } from 'node:crypto'
 import { storeFile } from './lib/storeFile'
 import { testService, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, type TestService } from './testing/service'
 
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 /** The other party's records, by what they are. */
 interface Theirs {
   order: (state: number) => number
@@ -96,7 +98,7 @@ function fingerprint(): string {
   const hash = createHash('sha256')
   const tables = s.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('user_sessions', 'store_sessions') ORDER BY name").all() as { name: string }[]
   for (const { name } of tables) {
-    const sql = name === 'files' ? 'SELECT file_id, file_path, mime, length(content), size, user_id FROM files' : `SELECT * FROM ${name}`
+    const sql = name === 'files' ? 'SELECT file_id, file_path, mime, length(content), size, user_id, supplier_id, private FROM files' : `SELECT * FROM ${name}`
     hash.update(name).update(JSON.stringify(s.db.prepare(`${sql} ORDER BY rowid`).raw().all()))
   }
   return hash.digest('hex')
@@ -120,7 +122,7 @@ beforeAll(async () => {
     collection: one('SELECT collection_id FROM collections WHERE user_id = ?', b),
     searchLog: one('SELECT log_id FROM search_history WHERE user_id = ?', b),
     cartInventory: one('SELECT inventory_id FROM carts WHERE user_id = ?', b),
-    upload: storeFile(s.db, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png', b).file_id,
+    upload: storeFile(s.db, PNG, 'image/png', b).file_id,
     storeOrder: (state) => one('SELECT order_id FROM orders WHERE supplier_id = ? AND state = ? ORDER BY order_id', storeB, state),
     storePreorder: one('SELECT preliminary_id FROM preliminary_orders WHERE supplier_id = ? AND audit_status = 1', storeB),
     storeInventory: one('SELECT inventory_id FROM inventory WHERE supplier_id = ? AND state = 10 AND stock > 5', storeB),
@@ -150,3 +152,30 @@ describe("someone else's records", () => {
     })
   }
 })
+
+/** Each kind of private picture of customer B or store B, as its bare address (no signature). */
+const PICTURE_ROWS: [string, 'customer' | 'store', (db: TestService['db'], b: number, storeB: number) => number][] = [
+  ['an upload', 'customer', (db, b) => storeFile(db, PNG, 'image/png', b).file_id],
+  ['a prescription slip', 'customer', (db, b) => db.prepare('SELECT prescription_file_id FROM preliminary_orders WHERE user_id = ? AND prescription_file_id IS NOT NULL').pluck().get(b) as number],
+  ['an after-sales picture', 'customer', (db, b) => {
+    const picture = storeFile(db, PNG, 'image/png', b).file_id
+    const refund = db.prepare('SELECT order_refund_id FROM order_refunds WHERE user_id = ?').pluck().get(b)
+    db.prepare("INSERT INTO refund_images (order_refund_id, file_id, kind) VALUES (?, ?, 'apply')").run(refund, picture)
+    return picture
+  }],
+  ['a store upload (stock-in voucher, licence)', 'store', (db, _b, storeB) => storeFile(db, PNG, 'image/png', { supplierId: storeB }).file_id],
+]
+
+describe("someone else's pictures", () => {
+  it.each(PICTURE_ROWS)("%s: %s A's session does not open B's", async (_kind, side, make) => {
+    const id = make(s.db, s.userId(SECOND_CUSTOMER_MOBILE), s.storeUser(SECOND_STORE_OWNER).supplier_id)
+    const path = s.db.prepare('SELECT file_path FROM files WHERE file_id = ?').pluck().get(id) as string
+    expect(path).toMatch(/^private\/[0-9a-f]{24}\./)
+    const token = side === 'customer' ? s.customerToken() : s.storeToken()
+    for (const url of [`/static/${path}`, `/static/files/${id}.png`, `/static/${path.replace('private/', 'files/')}`]) {
+      expect((await s.app.inject({ method: 'GET', url, headers: { token } })).statusCode, url).toBe(404)
+    }
+    baseline = fingerprint()
+  })
+})
+

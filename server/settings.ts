@@ -16,6 +16,10 @@ export interface ServiceSettings {
   storeOwnerPassword: string
   /** The WeChat sandbox pays every order without a real WeChat Pay. */
   wechatSandbox: boolean
+  /** Signs the addresses of private pictures; empty means a fresh random key at every start. */
+  pictureLinkKey: string
+  /** How long a private picture's address opens it, at least (seconds). */
+  pictureLinkSeconds: number
 }
 
 const env = process.env
@@ -32,6 +36,8 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     storeOwnerUsername: env.STORE_OWNER_USERNAME ?? 'demo_store',
     storeOwnerPassword: env.STORE_OWNER_PASSWORD ?? 'corvana123',
     wechatSandbox: (env.WECHAT_SANDBOX ?? 'true') !== 'false',
+    pictureLinkKey: env.PICTURE_LINK_KEY ?? '',
+    pictureLinkSeconds: Number(env.PICTURE_LINK_SECONDS ?? 3600),
     ...overrides,
   }
 }

@@ -720,4 +720,25 @@ export const migrations: Migration[] = [
         WHERE express_price_cents > 0 AND total_price_cents = pay_price_cents;
     `,
   },
+  {
+    // Uploaded pictures are private to those allowed to see them, under names nobody can count
+    // through: a public (catalogue) picture lives at files/<random>.<ext>, a private one at
+    // private/<random>.<ext>, served only under a signed, expiring address or the owner's session.
+    version: 3,
+    sql: `
+      ALTER TABLE files ADD COLUMN private INTEGER NOT NULL DEFAULT 0 CHECK (private IN (0, 1));
+      -- A store owner's upload (stock-in vouchers, licences): the store it belongs to.
+      ALTER TABLE files ADD COLUMN supplier_id INTEGER REFERENCES suppliers(shop_supplier_id);
+      UPDATE files SET private = 1 WHERE user_id IS NOT NULL OR file_id IN (
+        SELECT prescription_file_id FROM preliminary_orders UNION SELECT file_id FROM preliminary_images
+        UNION SELECT file_id FROM refund_images UNION SELECT file_id FROM feedback_images
+        UNION SELECT file_id FROM medicine_request_images UNION SELECT file_id FROM batch_images);
+      -- A prescription slip belongs to the customer it was issued to.
+      UPDATE files SET user_id = (SELECT p.user_id FROM preliminary_orders p WHERE p.prescription_file_id = files.file_id)
+        WHERE user_id IS NULL AND file_id IN (SELECT prescription_file_id FROM preliminary_orders);
+      UPDATE files SET file_path = CASE private WHEN 1 THEN 'private/' ELSE 'files/' END
+          || lower(hex(randomblob(12))) || substr(file_path, instr(file_path, '.'))
+        WHERE content IS NOT NULL;
+    `,
+  },
 ]

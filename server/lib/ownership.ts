@@ -90,13 +90,15 @@ export const storeInventory = (db: Database, supplierId: number, inventoryId: nu
   ownedOrRefuse(db, 'inventory', 'inventory_id', inventoryId, 'supplier_id', supplierId, '商品不存在')
 
 /**
- * Picture ids a customer sends with a form: each must be a picture that this customer
- * uploaded. Answers them in the order sent, without repeats; at most `max`.
+ * Picture ids a customer (a user id) or a store (`{ supplierId }`) sends with a form: each must
+ * be a picture that this customer or this store's owner uploaded. Answers them in the order
+ * sent, without repeats; at most `max`.
  */
-export function ownUploads(db: Database, userId: number, ids: number[], max: number, tooMany = `最多上传${max}张图片`): number[] {
+export function ownUploads(db: Database, owner: number | { supplierId: number }, ids: number[], max: number, tooMany = `最多上传${max}张图片`): number[] {
   const unique = [...new Set(ids)]
   if (unique.length > max) refuse(tooMany)
-  const owned = db.prepare('SELECT 1 FROM files WHERE file_id = ? AND user_id = ?')
-  for (const id of unique) if (!owned.get(id, userId)) refuse('图片不存在，请重新上传')
+  const [column, ownerId] = typeof owner === 'number' ? ['user_id', owner] : ['supplier_id', owner.supplierId]
+  const owned = db.prepare(`SELECT 1 FROM files WHERE file_id = ? AND ${column} = ?`)
+  for (const id of unique) if (!owned.get(id, ownerId)) refuse('图片不存在，请重新上传')
   return unique
 }

@@ -26,6 +26,11 @@ function multipart(field: string, content: Buffer, claimedType: string, texts: R
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
+const addressOf = (filePath: string) => {
+  const url = new URL(filePath)
+  return url.pathname + url.search
+}
+
 async function upload(body: ReturnType<typeof multipart>, token: string | null = s.customerToken()) {
   const res = await s.app.inject({ method: 'POST', url: '/api/file.upload/image', payload: body.payload, headers: { ...body.headers, accept: 'application/json', ...(token ? { token } : {}) } })
   return { status: res.statusCode, body: res.json() }
@@ -43,7 +48,7 @@ describe('picture upload', () => {
     const { file_id, file_path } = reply.body.data
     const row = s.db.prepare('SELECT mime, user_id, size FROM files WHERE file_id = ?').get(file_id) as { mime: string; user_id: number; size: number }
     expect(row).toEqual({ mime, user_id: s.userId('13800138000'), size: content.length })
-    const served = await s.app.inject({ method: 'GET', url: new URL(file_path).pathname })
+    const served = await s.app.inject({ method: 'GET', url: addressOf(file_path) })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(content)).toBe(true)

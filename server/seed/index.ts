@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { storeFile } from '../lib/storeFile'
+import { drawFilesFrom, storeFile } from '../lib/storeFile'
 import { bannerSvg, iconSvg } from '../lib/generatedPictures'
 import type { ServiceSettings } from '../settings'
 import { COMMENT_TAGS, COMMUNICATION_OPTIONS, EXPRESS_COMPANIES, HOT_WORDS, REFUND_REASONS } from './catalogue'
@@ -19,7 +19,7 @@ export interface SeedOptions {
 export function seed(db: Database, settings: ServiceSettings, options: SeedOptions = {}) {
   const now = options.now ?? Date.now()
   const random = seededRandom(20261223)
-  return db.transaction(() => {
+  const fill = db.transaction(() => {
     seedSettings(db)
     seedHomeContent(db)
     seedArticles(db, now)
@@ -33,7 +33,14 @@ export function seed(db: Database, settings: ServiceSettings, options: SeedOptio
     // Pictures are stamped with the clock as they are stored; the seeded ones belong to the seeded past.
     db.prepare('UPDATE files SET created_at = ?').run(now - 400 * 86_400_000)
     return { stores, people }
-  })()
+  })
+  // The seed's pictures are the same in every fresh database; uploads afterwards draw at random.
+  drawFilesFrom(db, seededRandom(20261224).next)
+  try {
+    return fill()
+  } finally {
+    drawFilesFrom(db, null)
+  }
 }
 
 function seedSettings(db: Database) {

@@ -334,7 +334,8 @@ function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 
   ctx.orderSerial++
   const orderNo = `RX${formatOrderNo(created, ctx.orderSerial)}`
   // The doctor has issued the prescription by the time the store reviews it.
-  const slip = storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml').file_id
+  // The slip is the customer's, private like an upload: only they and the reviewing store see it.
+  const slip = storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml', userId).file_id
   const id = Number(
     db.prepare(
       `INSERT INTO preliminary_orders (order_no, user_id, supplier_id, medication_id, medication_name, medication_gender, medication_birthday,
