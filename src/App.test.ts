@@ -3,7 +3,7 @@ import { fakeContext } from './testing/fakeContext'
 
 describe('launch', () => {
   it.each([
-    ['a success keeps the configuration whole', { code: 1, data: { service_mobile: '400', extra: 'x' } }, { service_mobile: '400', extra: 'x' }],
+    ['a success keeps the configuration whole', { code: 1, data: { service_mobile: '400', extra: 'x' } }, { service_mobile: '400', extra: 'x', service_qrcode: '', join_slogan: '', promotion_slogan: '' }],
     ['a failure leaves it empty and says nothing', { code: 0, msg: '维护中' }, {}],
   ])('%s', (_case, reply, expected) => {
     const kit = fakeContext()

@@ -30,7 +30,7 @@ const screenHost = new Navigator({
   pages,
   entryRoute: ENTRY_ROUTE,
   history: browserHistory(),
-  load: (route) => screens.load!(route),
+  load: (route, scope) => screens.load!(route, scope),
   track: (value) => reactive(value) as typeof value,
   onError: (route, error) => console.error(`screen ${route}:`, error),
 })
@@ -47,7 +47,7 @@ const client = createServiceClient({
 const api = createApi(client)
 const app = new AppObject(api, store, device)
 const context: ScreenContext = { api, common: createCommon(ui, screenHost), db, config: settings, store, nav: screenHost, ui, device, app, platform }
-screens.load = screenLoader(context)
+screens.load = screenLoader(context, (scope) => ({ api: createApi(client, scope), common: createCommon(ui, screenHost, scope) }))
 
 function closeSplash() {
   const splash = document.getElementById('splash')

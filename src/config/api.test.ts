@@ -177,7 +177,8 @@ describe('operation catalogue', () => {
     }
 
     reply({ status: 200, body: { code: 1, msg: 'ok', data: { x: 1 } } })
-    expect(replies).toEqual([{ code: 1, msg: 'ok', data: { x: 1 } }])
+    expect(replies).toHaveLength(1)
+    if (!operations[name as keyof typeof operations].reply) expect(replies).toEqual([{ code: 1, msg: 'ok', data: { x: 1 } }])
   })
 
   it.each([

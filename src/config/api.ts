@@ -1,5 +1,8 @@
+import { APP_SCOPE, type ScreenScope } from '../core/scope'
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
-import type { Form, PictureUploadOptions, RequestRecord, ServiceClient, UploadReply } from './request'
+import { STATUS_MESSAGES, type Form, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
+import { BAD, figure, flag, items, list, maybe, num, orEmpty, page, record, text, type Shape } from './shape'
+import * as S from './shapes'
 import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
 import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
@@ -7,10 +10,12 @@ import type { WeChatPayment } from '../platform/wechat'
 import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 
-/** One operation of the catalogue: its form, its path, and the types of its request and reply data. */
+/** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
   form: Form
   path: string
+  /** Shapes a success's `data` into its record; without one the data reaches the screen as sent. */
+  reply?: Shape<Data>
   /** Type carriers only; never set. */
   readonly req?: Req
   readonly data?: Data
@@ -22,77 +27,103 @@ type OrderRequest = { order_id: number | string }
 /** The order list's tabs, as the service names them. */
 export type OrderListType = 'all' | 'payment' | 'delivery' | 'received' | 'comment' | 'complete'
 
-function op<Req extends object = Loose, Data = unknown>(form: Form, path: string): Operation<Req, Data> {
-  return { form, path }
+function op<Req extends object = Loose, Data = unknown>(form: Form, path: string, reply?: Shape<Data>): Operation<Req, Data> {
+  return reply ? { form, path, reply } : { form, path }
 }
+
+/** Reply data that is one page under `list`. */
+const listed = <T>(item: Shape<T>) => record({ list: page(item) })
+/** A facet's page: names, not records; other items are dropped. */
+const facetPage = page((value) => (typeof value === 'string' && value !== '' ? value : BAD))
 
 /** Every service operation by name, with its form and its path exactly as the service spells it. */
 export const operations = {
-  getConfig: op<None, ConfigRecord>('customerGet', 'index/config'),
-  getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit'),
-  getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail'),
+  getConfig: op<None, ConfigRecord>('customerGet', 'index/config', S.configRecord),
+  getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit', record({ is_audit: flag })),
+  getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail', S.articleRecord),
   getIdCardInfo: op<{ id_card: string }, { birthday: string }>('customerGet', 'index/getIdCardInfo'),
   sendCode: op<{ mobile: string; type: SmsCodeKind }, unknown>('customerPost', 'user.useropen/sendCode'),
-  smslogin: op<{ mobile: string; code: string }, SessionRecord>('customerPost', 'user.useropen/smslogin'),
+  smslogin: op<{ mobile: string; code: string }, SessionRecord>('customerPost', 'user.useropen/smslogin', S.sessionRecord),
   phonelogin: op('customerPost', 'user.useropen/phonelogin'),
-  wxLogin: op<{ code: string }, WxLoginRecord>('customerPost', 'user.user/login'),
-  bindMobile: op<{ mobile: string; code: string; open_id: string }, SessionRecord>('customerPost', 'user.user/bind'),
-  getUserInfo: op<None, { userInfo: UserRecord }>('customerPost', 'user.user/detail'),
+  wxLogin: op<{ code: string }, WxLoginRecord>('customerPost', 'user.user/login', S.wxLoginRecord),
+  bindMobile: op<{ mobile: string; code: string; open_id: string }, SessionRecord>('customerPost', 'user.user/bind', S.sessionRecord),
+  getUserInfo: op<None, { userInfo: UserRecord }>('customerPost', 'user.user/detail', record({ userInfo: S.userRecord })),
   editUserInfo: op<{ nick_name: string } | { gender: 1 | 2 } | { avatar_id: number | string }, unknown>('customerPost', 'user.user/edit'),
   realNameAuth: op<{ real_name: string; id_card: string }, unknown>('customerPost', 'user.user/realNameAuth'),
-  noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum'),
+  noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum', S.count),
   cancellation: op<None, unknown>('customerPost', 'user.user/cancellation'),
   feedback: op<{ content: string; images: (number | string)[] }, unknown>('customerPost', 'plus.feedback.feedback/add'),
-  getCategoryList: op<None, { list: CategoryRecord[] }>('customerPost', 'product.category/index'),
-  getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index'),
-  getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index'),
-  getRecommendGoodsList: op<PagedRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/recommend'),
-  getGoodsList: op<GoodsListRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/lists'),
-  getBrandList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/brandList'),
-  getEnterpriseList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/enterpriseList'),
-  getSpecificationList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/specificationList'),
+  getCategoryList: op<None, { list: CategoryRecord[] }>('customerPost', 'product.category/index', record({ list: list(S.categoryRecord) })),
+  getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index', items(S.bannerRecord)),
+  getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index', items(S.menuEntry)),
+  getRecommendGoodsList: op<PagedRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/recommend', listed(S.productCard)),
+  getGoodsList: op<GoodsListRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/lists', listed(S.productCard)),
+  getBrandList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/brandList', facetPage),
+  getEnterpriseList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/enterpriseList', facetPage),
+  getSpecificationList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/specificationList', facetPage),
   getScreeningList: op('customerGet', 'drug.drug/screeningList'),
-  getGoodsInfo: op<{ drug_id: string | number }, { detail: DrugDetail }>('customerGet', 'drug.drug/detail'),
+  getGoodsInfo: op<{ drug_id: string | number }, { detail: DrugDetail }>('customerGet', 'drug.drug/detail', record({ detail: S.drugDetail })),
   getDrugInventoryList: op<PagedRequest & { drug_id: string | number; sort_field?: string; sort_value?: string }, { list: Page<StoreOffer> }>(
     'customerGet',
     'drug.drugInventory/lists',
+    listed(S.storeOffer),
   ),
-  getDrugInventoryInfo: op<{ inventory_id: string | number }, { detail: OfferDetail }>('customerGet', 'drug.drugInventory/detail'),
-  getCommentList: op<PagedRequest & { inventory_id: string | number }, { list: Page<CommentRecord> }>('customerPost', 'drug_order.comment/lists'),
-  getSearchHistory: op<None, SearchHistory>('customerGet', 'user.searchHistory/getList'),
+  getDrugInventoryInfo: op<{ inventory_id: string | number }, { detail: OfferDetail }>('customerGet', 'drug.drugInventory/detail', record({ detail: S.offerDetail })),
+  getCommentList: op<PagedRequest & { inventory_id: string | number }, { list: Page<CommentRecord> }>('customerPost', 'drug_order.comment/lists', listed(S.commentRecord)),
+  getSearchHistory: op<None, SearchHistory>('customerGet', 'user.searchHistory/getList', S.searchHistory),
   deleteSearchHistory: op<{ log_id: number }>('customerPost', 'user.searchHistory/delete'),
   deleteAll: op<None>('customerPost', 'user.searchHistory/allDelete'),
-  getSearchHotList: op<None, HotSearch[]>('customerGet', 'user.searchHistory/getHotList'),
-  getDrugNameList: op<{ keyword: string }, DrugNameSuggestion[]>('customerGet', 'user.searchHistory/getDrugNameList'),
+  getSearchHotList: op<None, HotSearch[]>('customerGet', 'user.searchHistory/getHotList', items(S.hotSearch)),
+  getDrugNameList: op<{ keyword: string }, DrugNameSuggestion[]>('customerGet', 'user.searchHistory/getDrugNameList', items(S.drugNameSuggestion)),
   getStoreInfo: op<{ shop_supplier_id: string | number }, { detail: StoreRecord }>('customerGet', 'supplier.index/getSupplierInfo'),
-  getStoreGoods: op<PagedRequest & { shop_supplier_id: string | number; category_id?: number }, { drugList: Page<OfferCard> }>('customerGet', 'supplier.drug/index'),
+  getStoreGoods: op<PagedRequest & { shop_supplier_id: string | number; category_id?: number }, { drugList: Page<OfferCard> }>(
+    'customerGet',
+    'supplier.drug/index',
+    record({ drugList: page(S.offerCard) }),
+  ),
   getSupplierList: op<PagedRequest & { name?: string }, { list: Page<DirectoryStore> }>('customerGet', 'supplier.index/list'),
   collection: op<{ inventory_id: string | number }, unknown>('customerPost', 'drug.drugInventory/collection'),
   getCollectionList: op<PagedRequest, { list: Page<FavouriteRecord> }>('customerGet', 'drug.drugInventory/collectionLists'),
   delCollection: op<{ ids: number[] }, unknown>('customerPost', 'drug.drugInventory/cancelCollection'),
   addCart: op<{ inventory_id: string | number; total_num: number }, unknown>('customerPost', 'drug_order.drugCart/add'),
-  getCartList: op<None, { inventoryList: CartGroup[] }>('customerGet', 'drug_order.drugCart/lists'),
+  getCartList: op<None, { inventoryList: CartGroup[] }>('customerGet', 'drug_order.drugCart/lists', record({ inventoryList: list(S.cartGroup) })),
   subCartList: op<{ inventory_id: number; drug_num: number }, unknown>('customerPost', 'drug_order.drugCart/set'),
   delCartList: op<{ inventory_id: string }, unknown>('customerPost', 'drug_order.drugCart/delete'),
-  getCartNum: op<None, { nums: number }>('customerPost', 'drug_order.drugCart/nums'),
+  getCartNum: op<None, { nums: number }>('customerPost', 'drug_order.drugCart/nums', S.count),
   getMedicationList: op('customerPost', 'user.medication/lists'),
   getMedicationInfo: op('customerPost', 'user.medication/detail'),
   addMedication: op('customerPost', 'user.medication/add'),
   editMedication: op('customerPost', 'user.medication/edit'),
   delMedication: op('customerPost', 'user.medication/delete'),
   setDefaultMedication: op('customerPost', 'user.medication/setDefault'),
-  getAddressList: op<None, AddressList>('customerPost', 'user.address/lists'),
-  getAddressInfo: op<{ address_id: number | string }, { detail: AddressRecord; region: string[] }>('customerPost', 'user.address/detail'),
+  getAddressList: op<None, AddressList>('customerPost', 'user.address/lists', S.addressList),
+  getAddressInfo: op<{ address_id: number | string }, { detail: AddressRecord; region: string[] }>(
+    'customerPost',
+    'user.address/detail',
+    record({ detail: S.addressRecord, region: list(text) }),
+  ),
   addAddress: op<AddressFields, unknown>('customerPost', 'user.address/add'),
   editAddress: op<AddressFields & { address_id: number | string; region: string[] }, unknown>('customerPost', 'user.address/edit'),
   delAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/delete'),
   setDefaultAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/setDefault'),
-  confirmOrder: op<{ cart_ids: string; address_id?: number }, { orderInfo: OrderPreview; balance: number | string }>('customerGet', 'drug_order.drugOrder/cart'),
-  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>('customerPost', 'drug_order.drugOrder/cart'),
+  confirmOrder: op<{ cart_ids: string; address_id?: number }, { orderInfo: OrderPreview; balance: number | string }>(
+    'customerGet',
+    'drug_order.drugOrder/cart',
+    record({ orderInfo: S.orderPreview, balance: figure }),
+  ),
+  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>(
+    'customerPost',
+    'drug_order.drugOrder/cart',
+    record({ order_id: S.reference, order_ids: maybe(list(num)) }),
+  ),
   submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
-  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>('customerPost', 'user.DrugOrderPay/pay'),
-  orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists'),
-  orderInfo: op<OrderRequest, { order: OrderRecord }>('customerPost', 'user.drugOrder/detail'),
+  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>(
+    'customerPost',
+    'user.DrugOrderPay/pay',
+    orEmpty(record({ payment: maybe(S.wechatPayment) })),
+  ),
+  orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists', listed(S.orderRecord)),
+  orderInfo: op<OrderRequest, { order: OrderRecord }>('customerPost', 'user.drugOrder/detail', record({ order: S.orderRecord })),
   cancelOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel'),
   receiptOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/receipt'),
   delOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/delete'),
@@ -154,15 +185,47 @@ export type Api = {
   uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>): void
 }
 
-export function createApi(client: ServiceClient): Api {
+export const BAD_DATA_MESSAGE = '服务器返回的数据有误'
+export const HANDLER_FAULT_MESSAGE = STATUS_MESSAGES[500]!
+
+/** A success whose data cannot stand for its record is a failure, so no screen reads a field of null. */
+export function shapeReply<Data>(shape: Shape<Data> | undefined, reply: Envelope): Envelope<Data> {
+  if (reply.code !== 1 || !shape) return reply as Envelope<Data>
+  const data = shape(reply.data)
+  if (data === BAD) return { code: 0, msg: BAD_DATA_MESSAGE, data: undefined as Data }
+  return { ...reply, data }
+}
+
+/**
+ * Hands a reply to the screen's handler, unless the screen has closed. A handler that throws
+ * is our fault, not the network's: it is logged and the handler hears of a failure instead.
+ */
+function deliver<T>(scope: ScreenScope, name: string, handler: Handler<T>, reply: Envelope<T>) {
+  if (scope.closed) return
+  try {
+    handler(reply)
+  } catch (error) {
+    console.error(`reply to ${name}:`, error)
+    if (reply.code !== 1) return
+    try {
+      handler({ code: 0, msg: HANDLER_FAULT_MESSAGE, data: undefined as T })
+    } catch (again) {
+      console.error(`reply to ${name}:`, again)
+    }
+  }
+}
+
+/** The operations by name, each reply shaped where it arrives; `scope` ties every request to the screen that sends it. */
+export function createApi(client: ServiceClient, scope: ScreenScope = APP_SCOPE): Api {
   const api: Record<string, unknown> = {
-    uploadImage: client.uploadImage,
-    uploadFiles: client.uploadFiles,
-    uploadPicture: client.uploadPicture,
+    uploadImage: (files: Blob[], handler: Handler<UploadReply>) => client.uploadImage(files, (reply) => deliver(scope, 'uploadImage', handler, reply), scope),
+    uploadFiles: (handler: Handler<UploadReply>) => client.uploadFiles((reply) => deliver(scope, 'uploadFiles', handler, reply), scope),
+    uploadPicture: (file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>) =>
+      client.uploadPicture(file, options, (reply) => deliver(scope, 'uploadPicture', handler, reply), scope),
   }
   for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
-    api[name] = (request: RequestRecord, handler: (reply: Envelope) => void) =>
-      client.send(operation.form, operation.path, request ?? {}, handler)
+    api[name] = (request: RequestRecord, handler: Handler) =>
+      client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope)
   }
   return api as Api
 }

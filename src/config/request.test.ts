@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb } from '../core/db'
 import type { Nav } from '../host/nav'
 import type { Http, HttpFailure, HttpReply, HttpRequest, UploadRequest } from '../platform/http'
+import { ScreenScope } from '../core/scope'
 import { memoryStorage } from '../platform/storage'
 import type { Ui } from '../platform/ui'
 import type { Envelope } from './envelope'
@@ -29,12 +30,18 @@ function setup(tokens: Record<string, string> = {}, route = 'pages/index/index')
   }
   let current = route
   const pushed: string[] = []
+  const logins: { over: ScreenScope; loggedIn: () => boolean }[] = []
+  const navigateTo = (url: string) => {
+    pushed.push(url)
+    current = url.replace(/^\//, '')
+    return true
+  }
   const nav = {
     currentRoute: () => current,
-    navigateTo: (url: string) => {
-      pushed.push(url)
-      current = url.replace(/^\//, '')
-      return true
+    navigateTo,
+    openLogin: (url: string, over: ScreenScope, loggedIn: () => boolean) => {
+      logins.push({ over, loggedIn })
+      return navigateTo(url)
     },
   } as unknown as Nav
   const storage = memoryStorage(tokens)
@@ -50,7 +57,7 @@ function setup(tokens: Record<string, string> = {}, route = 'pages/index/index')
   })
   const replies: Envelope[] = []
   const handler = (e: Envelope) => void replies.push(e)
-  return { client, sent, events, pushed, storage, replies, handler, chosen, setRoute: (r: string) => (current = r) }
+  return { client, sent, events, pushed, logins, storage, replies, handler, chosen, setRoute: (r: string) => (current = r) }
 }
 
 const envelope = (code: number, extra: object = {}) => ({ status: 200, body: { code, msg: 'm', data: {}, ...extra } })
@@ -128,7 +135,7 @@ describe('service client: replies', () => {
     expect(events).toEqual(['hideLoading'])
   })
 
-  it('without a reply: GET shows "网络开小差了", POST hides the indicator, and the handler is not called', () => {
+  it('without a reply: GET shows "网络开小差了", POST hides the indicator, and the handler hears of a failure it can offer to try again', () => {
     const { client, sent, events, replies, handler } = setup()
     client.send('customerGet', 'x', {}, handler)
     client.send('customerPost', 'x', {}, handler)
@@ -137,7 +144,10 @@ describe('service client: replies', () => {
     expect(events).toEqual(['loading:网络开小差了', 'hideLoading'])
     vi.advanceTimersByTime(1000)
     expect(events).toEqual(['loading:网络开小差了', 'hideLoading', 'hideLoading'])
-    expect(replies).toEqual([])
+    expect(replies).toEqual([
+      { code: 0, msg: '网络开小差了', data: undefined },
+      { code: 0, msg: '网络开小差了', data: undefined },
+    ])
   })
 
   it.each([
@@ -212,6 +222,81 @@ describe('service client: an expired login (code -1)', () => {
     sent[1]!.reply(envelope(-1))
     vi.advanceTimersByTime(2000)
     expect(pushed).toEqual(['/pages/login/index'])
+  })
+})
+
+describe('service client: requests tied to the screen that sent them', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a reply', (s: Sent) => s.reply(envelope(1))],
+    ['a "not logged in" reply', (s: Sent) => s.reply(envelope(-1))],
+    ['no reply', (s: Sent) => s.fail({ message: 'timeout' })],
+  ])('%s to a screen that has closed reaches no handler, opens no login, hides no indicator and keeps the token', (_case, answer) => {
+    const { client, sent, events, pushed, replies, handler, storage } = setup({ userToken: 'u' })
+    const scope = new ScreenScope()
+    client.send('customerPost', 'x', {}, handler, scope)
+    client.send('customerGet', 'x', {}, handler, scope)
+    scope.close()
+    for (const request of sent) answer(request)
+    vi.advanceTimersByTime(5000)
+    expect({ replies, events, pushed, token: storage.get('userToken') }).toEqual({ replies: [], events: [], pushed: [], token: 'u' })
+  })
+
+  it('a "not logged in" reply whose screen closes during the message opens no login screen', () => {
+    const { client, sent, pushed, handler } = setup({ userToken: 'u' })
+    const scope = new ScreenScope()
+    client.send('customerGet', 'x', {}, handler, scope)
+    sent[0]!.reply(envelope(-1))
+    vi.advanceTimersByTime(500)
+    scope.close()
+    vi.advanceTimersByTime(1000)
+    expect(pushed).toEqual([])
+  })
+
+  it('a show request refused for want of a login opens a login that leaves with the screen, and is not sent again on show until there is a login', async () => {
+    const { client, sent, logins, pushed, replies, handler, storage, setRoute } = setup({ userToken: 'u' })
+    const scope = new ScreenScope()
+    scope.asShow(() => client.send('customerPost', 'user.drugOrder/lists', {}, handler, scope))
+    sent[0]!.reply(envelope(-1))
+    vi.advanceTimersByTime(1000)
+    expect(logins.map((l) => [l.over, l.loggedIn()])).toEqual([[scope, false]])
+    setRoute('pages/mine/order/index')
+
+    // Shown again without a login: the same refusal, no request and no second login screen.
+    scope.asShow(() => client.send('customerPost', 'user.drugOrder/lists', {}, handler, scope))
+    await Promise.resolve()
+    vi.advanceTimersByTime(2000)
+    expect(sent).toHaveLength(1)
+    expect(replies.map((r) => r.code)).toEqual([-1, -1])
+    expect(pushed).toHaveLength(1)
+
+    // A tap is not a show: it goes out. After a login the show request goes out again.
+    client.send('customerPost', 'user.drugOrder/lists', {}, handler, scope)
+    storage.set('userToken', 'new')
+    scope.asShow(() => client.send('customerPost', 'user.drugOrder/lists', {}, handler, scope))
+    expect(sent).toHaveLength(3)
+  })
+
+  it('a refused request that was not a show opens a plain login screen', () => {
+    const { client, sent, logins, pushed, handler } = setup({ userToken: 'u' })
+    client.send('customerPost', 'x', {}, handler, new ScreenScope())
+    sent[0]!.reply(envelope(-1))
+    vi.advanceTimersByTime(1000)
+    expect(logins).toEqual([])
+    expect(pushed).toEqual(['/pages/login/index'])
+  })
+
+  it.each([
+    ['code "1"', { code: '1', msg: 'ok', data: 5 }, { code: 1, msg: 'ok', data: 5 }],
+    ['code missing', { msg: 'ok', data: 5 }, { code: 0, msg: 'ok', data: undefined }],
+    ['code and msg of the wrong types', { code: {}, msg: 7 }, { code: 0, msg: '服务器内部错误', data: undefined }],
+  ])('an envelope with %s is read as the screens expect', (_case, body, expected) => {
+    const { client, sent, replies, handler } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    sent[0]!.reply({ status: 200, body })
+    expect(replies).toEqual([expected])
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Db, StorageKey } from '../core/db'
+import { APP_SCOPE, type ScreenScope } from '../core/scope'
 import type { Nav } from '../host/nav'
 import type { Http, HttpFailure, HttpReply } from '../platform/http'
 import type { Pictures } from '../platform/pictures'
@@ -85,10 +86,20 @@ export interface PictureUploadOptions {
 export const UPLOAD_FAILED_MESSAGE = '上传失败'
 
 export interface ServiceClient {
-  send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>): void
-  uploadImage(files: Blob[], handler: Handler<UploadReply>): void
-  uploadFiles(handler: Handler<UploadReply>): void
-  uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>): void
+  /** Sends one request; `scope` is the screen that sends it (the app's own when left out). */
+  send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope?: ScreenScope): void
+  uploadImage(files: Blob[], handler: Handler<UploadReply>, scope?: ScreenScope): void
+  uploadFiles(handler: Handler<UploadReply>, scope?: ScreenScope): void
+  uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>, scope?: ScreenScope): void
+}
+
+/** The envelope as the screens read it: `code` a number ("1" counts as 1; none is a failure), `msg` a text. */
+export function normalEnvelope(envelope: object): Envelope {
+  const body = envelope as Record<string, unknown>
+  const code = typeof body.code === 'number' || (typeof body.code === 'string' && body.code.trim() !== '') ? Number(body.code) : NaN
+  const msg = typeof body.msg === 'string' ? body.msg : ''
+  if (!Number.isFinite(code)) return { code: 0, msg: msg || STATUS_MESSAGES[500]!, data: undefined }
+  return { code, msg, data: body.data }
 }
 
 /** Fields of a GET request as a query string; lists are joined with "," by the callers. */
@@ -100,6 +111,17 @@ export function queryString(record: RequestRecord): string {
   }
   const text = params.toString()
   return text ? '?' + text : ''
+}
+
+/** A reply whose body is not an envelope reaches the screen as a failure it can read. */
+export function envelopeFrom(reply: HttpReply, url: string): Envelope {
+  if (isEnvelope(reply.body)) return normalEnvelope(reply.body)
+  return { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500]!, data: undefined }
+}
+
+/** What the screen hears when no reply arrives. */
+export function noReply(status: number | undefined, url: string): Envelope {
+  return { code: 0, msg: (status !== undefined && statusMessage(status, url)) || NO_REPLY_MESSAGE, data: undefined }
 }
 
 export function createServiceClient(deps: RequestDeps): ServiceClient {
@@ -121,30 +143,43 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     setTimeout(() => ui.hideToast(), 1000)
   }
 
-  function loginExpired(spec: FormSpec) {
+  /**
+   * The side's session is gone: forget its token and, after a message, open its login screen,
+   * unless the screen that asked has closed meanwhile. A login opened over a screen whose own
+   * load was refused is left together with it when the customer backs out without logging in.
+   */
+  function loginExpired(spec: FormSpec, scope: ScreenScope, onShow: boolean) {
     db.del(spec.tokenKey)
     ui.toast(LOGIN_EXPIRED_MESSAGE, 1000)
     setTimeout(() => {
       ui.hideToast()
       // The stack changes at once on a push, so a second expiry close behind sees the login screen.
-      if (!spec.loginScreens.includes(nav.currentRoute())) nav.navigateTo(spec.loginRoute)
+      if (scope.closed || spec.loginScreens.includes(nav.currentRoute())) return
+      if (onShow) nav.openLogin(spec.loginRoute, scope, () => !!db.get(spec.tokenKey))
+      else nav.navigateTo(spec.loginRoute)
     }, 1000)
   }
 
-  /** A reply whose body is not an envelope reaches the screen as a failure it can read. */
   function envelopeOf(reply: HttpReply, url: string): Envelope {
-    if (isEnvelope(reply.body)) return reply.body as Envelope
-    flashStatus(reply.status, url)
-    return { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500], data: undefined }
+    if (!isEnvelope(reply.body)) flashStatus(reply.status, url)
+    return envelopeFrom(reply, url)
   }
 
-  function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>) {
+  function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope: ScreenScope = APP_SCOPE) {
     const spec = FORMS[form]
+    const key = form + ' ' + path
+    const onShow = scope.showing
+    // A screen shown again after its load was refused for want of a login does not ask again
+    // until there is a login: it hears the same refusal, and no second login screen opens.
+    if (onShow && scope.refusedOnShow.has(key) && !db.get(spec.tokenKey)) {
+      void Promise.resolve().then(() => scope.closed || handler({ code: -1, msg: LOGIN_EXPIRED_MESSAGE, data: undefined }))
+      return
+    }
     const base = spec.side === 'customer' ? deps.apiBaseUrl : deps.BaseUrl
     const isPost = spec.method === 'POST'
     const url = base + path + (isPost ? '' : queryString(record))
     const completed = () => {
-      if (isPost) setTimeout(() => ui.hideLoading(), 1000)
+      if (isPost) setTimeout(() => scope.closed || ui.hideLoading(), 1000)
     }
     http.request(
       {
@@ -154,15 +189,22 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
         body: isPost ? record : undefined,
       },
       (reply) => {
+        if (scope.closed) return
         const envelope = envelopeOf(reply, url)
-        if (envelope.code === -1) loginExpired(spec)
+        if (envelope.code === -1) {
+          if (onShow) scope.refusedOnShow.add(key)
+          loginExpired(spec, scope, onShow)
+        } else scope.refusedOnShow.delete(key)
         handler(envelope)
         completed()
       },
       (failure: HttpFailure) => {
+        if (scope.closed) return
         if (isPost) ui.hideLoading()
         else ui.showLoading(NO_REPLY_MESSAGE)
         flashStatus(failure.status, url)
+        // The screen hears of it too, so it can offer to try again rather than wait for ever.
+        handler(noReply(failure.status, url))
         completed()
       },
     )
@@ -170,7 +212,7 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
 
   /** The envelope of an upload's reply; one that is not an envelope is a failure with the status message. */
   function uploadEnvelope(reply: HttpReply, url: string): Envelope<UploadReply> {
-    if (isEnvelope(reply.body)) return reply.body as Envelope<UploadReply>
+    if (isEnvelope(reply.body)) return normalEnvelope(reply.body) as Envelope<UploadReply>
     return { code: 0, msg: statusMessage(reply.status, url) ?? UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }
   }
 
@@ -179,6 +221,7 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     request: { fileField: string; fields?: Record<string, string>; side: UploadSide; onProgress?: (fraction: number) => void },
     onReply: (envelope: Envelope<UploadReply>) => void,
     onFailure: (failure: HttpFailure, url: string) => void,
+    scope: ScreenScope,
   ) {
     const url = deps.apiBaseUrl + UPLOAD_PATH
     const tokenKey = request.side === 'store' ? STORE.tokenKey : CUSTOMER.tokenKey
@@ -192,14 +235,20 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
         fields: request.fields,
         onProgress: request.onProgress,
       },
-      (reply) => onReply(uploadEnvelope(reply, url)),
-      (failure) => onFailure(failure, url),
+      (reply) => scope.closed || onReply(uploadEnvelope(reply, url)),
+      (failure) => scope.closed || onFailure(failure, url),
     )
   }
 
   /** The loading indicator's uploads: the handler hears only replies, a failure flashes its status. */
-  function uploadWithIndicator(file: Blob, fileField: string, fields: Record<string, string> | undefined, handler: Handler<UploadReply>) {
-    const done = () => setTimeout(() => ui.hideLoading(), 250)
+  function uploadWithIndicator(
+    file: Blob,
+    fileField: string,
+    fields: Record<string, string> | undefined,
+    handler: Handler<UploadReply>,
+    scope: ScreenScope,
+  ) {
+    const done = () => setTimeout(() => scope.closed || ui.hideLoading(), 250)
     upload(
       file,
       { fileField, fields, side: 'customer' },
@@ -211,28 +260,34 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
         flashStatus(failure.status, url)
         done()
       },
+      scope,
     )
   }
 
   return {
     send,
-    uploadImage(files, handler) {
+    uploadImage(files, handler, scope = APP_SCOPE) {
       ui.showLoading(UPLOADING_MESSAGE)
-      for (const file of files) uploadWithIndicator(file, 'iFile', undefined, handler)
+      for (const file of files) uploadWithIndicator(file, 'iFile', undefined, handler, scope)
     },
-    uploadFiles(handler) {
+    uploadFiles(handler, scope = APP_SCOPE) {
       void deps.pictures.choose({ count: 1 }).then((files) => {
         const first = files[0]
-        if (!first) return
+        if (!first || scope.closed) return
         ui.showLoading(UPLOADING_MESSAGE)
-        uploadWithIndicator(first, 'file', { file: first.name }, handler)
+        uploadWithIndicator(first, 'file', { file: first.name }, handler, scope)
       })
     },
     // The picture control draws its own progress and message, so nothing is shown here, and a
     // request without a reply reaches the handler too, as a failure the control can retry.
-    uploadPicture(file, { side, onProgress }, handler) {
-      upload(file, { fileField: 'iFile', side, onProgress }, handler, (failure, url) =>
-        handler({ code: 0, msg: (failure.status !== undefined && statusMessage(failure.status, url)) || UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }),
+    uploadPicture(file, { side, onProgress }, handler, scope = APP_SCOPE) {
+      upload(
+        file,
+        { fileField: 'iFile', side, onProgress },
+        handler,
+        (failure, url) =>
+          handler({ code: 0, msg: (failure.status !== undefined && statusMessage(failure.status, url)) || UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }),
+        scope,
       )
     },
   }

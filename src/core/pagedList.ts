@@ -1,4 +1,5 @@
 import type { Envelope, Handler, Page } from '../config/envelope'
+import { LOAD_FAILED_MESSAGE, type Loadable, type LoadPhase } from './loadState'
 
 export type LoadState = 'loadmore' | 'loading' | 'nomore'
 
@@ -16,19 +17,33 @@ export interface PagedListOptions<T, D> {
  * load state follows `last_page`. Only the newest request counts: a late reply from
  * before a sort, filter, tab or search change is dropped.
  */
-export class PagedList<T, D = { list: Page<T> }> {
+export class PagedList<T, D = { list: Page<T> }> implements Loadable {
   items: T[] = []
   page = 1
   status: LoadState = 'loadmore'
   /** True once a first page has arrived, so an empty list can say so. */
   loaded = false
+  /** The message of the last failed page; empty while none failed. */
+  message = ''
   private generation = 0
 
   constructor(private readonly options: PagedListOptions<T, D>) {}
 
+  /** The list's load state, for the `LoadState` component: a failed first page shows its message. */
+  get phase(): LoadPhase {
+    if (!this.loaded) return this.message ? 'failed' : 'loading'
+    return this.items.length ? 'ready' : 'empty'
+  }
+
+  retry() {
+    if (this.loaded) this.more()
+    else this.reload()
+  }
+
   /** Loads page 1 anew, dropping any request still out. */
   reload() {
     this.page = 1
+    this.message = ''
     this.request(1)
   }
 
@@ -46,6 +61,7 @@ export class PagedList<T, D = { list: Page<T> }> {
     this.page = 1
     this.status = 'loadmore'
     this.loaded = false
+    this.message = ''
   }
 
   private request(page: number) {
@@ -55,9 +71,11 @@ export class PagedList<T, D = { list: Page<T> }> {
       const pageData = reply.code === 1 ? (this.options.pick ?? defaultPick)(reply.data) : undefined
       if (!pageData) {
         if (this.status === 'loading') this.status = 'loadmore'
+        this.message = reply.msg || LOAD_FAILED_MESSAGE
         if (reply.code !== 1) this.options.onFailure?.(reply)
         return
       }
+      this.message = ''
       const incoming = Array.isArray(pageData.data) ? pageData.data : []
       this.items = page > 1 ? this.items.concat(incoming) : incoming
       this.page = page

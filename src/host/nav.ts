@@ -1,3 +1,4 @@
+import type { ScreenScope } from '../core/scope'
 import type { QueryInput } from './url'
 
 /**
@@ -17,6 +18,12 @@ export interface Nav {
   navigateBack(delta?: number): void
   /** Close everything and open the route. */
   reLaunch(url: string, query?: QueryInput): boolean
+  /**
+   * Push a login screen because the screen of `over` could not load without a login. When the
+   * customer backs out of it and `loggedIn` still answers false, that screen closes too, so
+   * back does not land on a screen that would ask for the login again.
+   */
+  openLogin(url: string, over: ScreenScope, loggedIn: () => boolean): boolean
   /** Route of the topmost screen, without leading slash, e.g. "pages/login/index". */
   currentRoute(): string
   /** End the pull-down refresh animation of the current screen. */

@@ -229,3 +229,55 @@ describe('screen host', () => {
     expect(log.filter((l) => l.startsWith('a.'))).toEqual([])
   })
 })
+
+describe('screen host: scopes and the login over a screen that needs it', () => {
+  it('closes a screen’s scope when the screen closes, and marks its load and show as show time', async () => {
+    const { nav } = setup()
+    nav.start()
+    nav.navigateTo('/pages/a/index')
+    await settle()
+    const a = nav.top()!
+    const seen: boolean[] = []
+    a.screen!.controller.onShow = () => void seen.push(a.scope.showing)
+    nav.navigateTo('/pages/b/index')
+    nav.navigateBack()
+    expect(seen).toEqual([true])
+    expect(a.scope.showing).toBe(false)
+    nav.navigateBack()
+    expect(a.scope.closed).toBe(true)
+  })
+
+  it.each([
+    ['back', (nav: Navigator) => nav.navigateBack()],
+    ['the browser’s back', (_nav: Navigator, pop: (depth: number) => void) => pop(2)],
+  ])('%s out of the login without logging in leaves the screen under it too; after a login it stays', async (_case, goBack) => {
+    for (const loggedIn of [false, true]) {
+      const { nav, history } = setup()
+      nav.start()
+      nav.navigateTo('/pages/a/index')
+      nav.navigateTo('/pages/b/index')
+      await settle()
+      const b = nav.top()!
+      nav.openLogin('/pages/c/index', b.scope, () => loggedIn)
+      await settle()
+      goBack(nav, (depth) => {
+        history.entries.splice(depth + 1)
+        history.pops!(depth)
+      })
+      expect(routes(nav)).toEqual(loggedIn ? ['pages/index/index', 'pages/a/index', 'pages/b/index'] : ['pages/index/index', 'pages/a/index'])
+      expect(history.entries).toHaveLength(loggedIn ? 3 : 2)
+    }
+  })
+
+  it('a login opened for a screen that is no longer on top is a plain push', async () => {
+    const { nav } = setup()
+    nav.start()
+    nav.navigateTo('/pages/a/index')
+    await settle()
+    const a = nav.top()!
+    nav.navigateTo('/pages/b/index')
+    nav.openLogin('/pages/c/index', a.scope, () => false)
+    nav.navigateBack()
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index', 'pages/b/index'])
+  })
+})

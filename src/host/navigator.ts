@@ -1,3 +1,4 @@
+import { ScreenScope } from '../core/scope'
 import type { Nav } from './nav'
 import type { PageEntry } from './pageTable'
 import { formatUrl, normalizeRoute, parseUrl, type Query, type QueryInput } from './url'
@@ -20,8 +21,8 @@ export interface LoadedScreen {
   view: unknown
 }
 
-/** Creates a screen's controller and view; the host loads them by route, split per screen. */
-export type ScreenLoader = (route: string) => Promise<LoadedScreen>
+/** Creates a screen's controller and view; the host loads them by route, split per screen. `scope` ties the screen's requests to it. */
+export type ScreenLoader = (route: string, scope: ScreenScope) => Promise<LoadedScreen>
 
 /** One open screen. */
 export interface ScreenInstance {
@@ -34,6 +35,10 @@ export interface ScreenInstance {
   refreshing: boolean
   scrollTop: number
   closed: boolean
+  /** Closed with the screen: its requests' replies reach no handler after that. */
+  scope: ScreenScope
+  /** A login pushed over a screen that needs it: backing out without a login leaves `under` too. */
+  gate?: { under: ScreenInstance; passed: () => boolean }
 }
 
 /** The browser history as the navigator mirrors into it: depth 0 is a tab screen. */
@@ -166,9 +171,17 @@ export class Navigator implements Nav {
   navigateBack(delta = 1): void {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length)
     if (count === 0) return
-    this.popScreens(count)
-    this.options.history.back(count)
+    const closed = this.popScreens(count)
+    this.options.history.back(closed)
     this.emit()
+  }
+
+  openLogin(url: string, over: ScreenScope, loggedIn: () => boolean): boolean {
+    const under = this.stack.at(-1)
+    if (!this.navigateTo(url)) return false
+    const login = this.stack.at(-1)
+    if (under && under.scope === over && login && login !== under) login.gate = { under, passed: loggedIn }
+    return true
   }
 
   reLaunch(url: string, query?: QueryInput): boolean {
@@ -209,8 +222,10 @@ export class Navigator implements Nav {
    */
   fire(instance: ScreenInstance | undefined, event: ScreenEvent) {
     if (!instance?.screen || instance.closed) return
+    const controller = instance.screen.controller
     try {
-      instance.screen.controller[event]?.()
+      if (event === 'onShow') instance.scope.asShow(() => controller.onShow?.())
+      else controller[event]?.()
     } catch (error) {
       this.options.onError?.(instance.route, error)
     }
@@ -235,13 +250,14 @@ export class Navigator implements Nav {
       refreshing: false,
       scrollTop: 0,
       closed: false,
+      scope: new ScreenScope(),
     })
-    this.options.load(page.route).then(
+    this.options.load(page.route, instance.scope).then(
       (screen) => {
         if (instance.closed) return
         instance.screen = screen
         try {
-          screen.controller.onLoad?.({ ...query })
+          instance.scope.asShow(() => screen.controller.onLoad?.({ ...query }))
         } catch (error) {
           this.options.onError?.(page.route, error)
         }
@@ -278,24 +294,39 @@ export class Navigator implements Nav {
   private close(instance: ScreenInstance) {
     this.fire(instance, 'onUnload')
     instance.closed = true
+    instance.scope.close()
   }
 
   private closePushed() {
     while (this.stack.length) this.close(this.stack.pop()!)
   }
 
-  private popScreens(count: number) {
-    for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
+  /** Closes the top `count` screens, and the screen a login left without a login guarded; answers how many closed. */
+  private popScreens(count: number): number {
+    let closed = 0
+    for (let i = 0; i < count; i++) {
+      const popped = this.stack.pop()!
+      this.close(popped)
+      closed++
+      const gate = popped.gate
+      if (i === count - 1 && gate && !gate.passed() && this.stack.at(-1) === gate.under) {
+        this.close(this.stack.pop()!)
+        closed++
+      }
+    }
     const revealed = this.top()
     if (revealed) this.fire(revealed, 'onShow')
     else this.revealTab({})
+    return closed
   }
 
   /** The user went back (or forward) in the browser. */
   private onHistoryPop(depth: number) {
     const extra = this.stack.length - depth
     if (extra > 0) {
-      this.popScreens(extra)
+      const closed = this.popScreens(extra)
+      // The browser went back `extra` entries; a screen that left with the login takes one more.
+      if (closed > extra) this.options.history.back(closed - extra)
       this.emit()
     } else if (extra < 0) {
       // Forward into a screen that has been closed: stay where we are.

@@ -1,5 +1,6 @@
 import { markRaw, reactive, type Component } from 'vue'
 import type { ScreenContext } from '../core/context'
+import type { ScreenScope } from '../core/scope'
 import type { ScreenController, ScreenLoader } from './navigator'
 
 type ControllerModule = { default: new (ctx: ScreenContext) => ScreenController }
@@ -18,14 +19,18 @@ export function hasScreen(route: string): boolean {
   return has(`../${route}/controller.ts`, controllers) && has(`../${route}/view.vue`, views)
 }
 
-/** Builds a screen's controller (made reactive once, here) and fetches its view. */
-export function screenLoader(ctx: ScreenContext): ScreenLoader {
-  const shared = markRaw(ctx)
-  return async (route) => {
+/**
+ * Builds a screen's controller (made reactive once, here) and fetches its view. Each screen
+ * gets the shared context with its own `api` and `common`, tied to its scope (`scoped`), so a
+ * reply or a message's continuation never reaches a screen that has closed.
+ */
+export function screenLoader(ctx: ScreenContext, scoped: (scope: ScreenScope) => Pick<ScreenContext, 'api' | 'common'>): ScreenLoader {
+  return async (route, scope) => {
     const controller = load(`../${route}/controller.ts`, controllers)
     const view = load(`../${route}/view.vue`, views)
     if (!controller || !view) throw new Error(`screen ${route} has no controller or view`)
     const [controllerModule, viewModule] = await Promise.all([controller, view])
-    return { controller: reactive(new controllerModule.default(shared)), view: markRaw(viewModule.default) }
+    const screenCtx = markRaw({ ...ctx, ...scoped(scope) })
+    return { controller: reactive(new controllerModule.default(screenCtx)), view: markRaw(viewModule.default) }
   }
 }

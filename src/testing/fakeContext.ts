@@ -1,27 +1,36 @@
 import { vi, type Mock } from 'vitest'
-import type { Api, OperationName } from '../config/api'
-import { operations } from '../config/api'
+import type { OperationName } from '../config/api'
+import { createApi, operations } from '../config/api'
 import type { Envelope } from '../config/envelope'
+import { envelopeFrom, noReply, type ServiceClient } from '../config/request'
 import { settings } from '../config/settings'
 import { AppObject } from '../App'
 import { createCommon } from '../core/common'
 import type { ScreenContext } from '../core/context'
 import { createDb } from '../core/db'
 import { createDevice } from '../core/device'
+import { ScreenScope } from '../core/scope'
 import { Store } from '../core/store'
 import type { Nav } from '../host/nav'
 import { parseUrl, type Query, type QueryInput } from '../host/url'
 import type { DeviceInfo } from '../platform/device'
+import type { HttpReply } from '../platform/http'
 import type { Platform } from '../platform'
 import { memoryStorage } from '../platform/storage'
 import type { Ui } from '../platform/ui'
 
-/** One call a controller made to the service. */
+/** One call a controller made to the service; its answer goes through the same reading and shaping as a real reply. */
 export interface ApiCall {
   name: OperationName | 'uploadImage' | 'uploadFiles' | 'uploadPicture'
   request: Record<string, unknown>
   reply: (envelope: Partial<Envelope> & { code: number }) => void
+  /** Answers with any HTTP reply: a body that is no envelope, a status, a `code` of the wrong type. */
+  answer: (reply: HttpReply) => void
+  /** No reply: time-out or dropped connection. */
+  fail: (status?: number) => void
 }
+
+const byAddress = new Map(Object.entries(operations).map(([name, op]) => [op.form + ' ' + op.path, name as OperationName]))
 
 /** A navigation the controller asked for. */
 export interface NavCall {
@@ -58,19 +67,26 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
   })
   const db = createDb(storage)
 
-  const record = (name: ApiCall['name']) => (request: Record<string, unknown>, handler: (e: Envelope) => void) => {
-    calls.push({ name, request, reply: (e) => handler({ msg: '', data: undefined, ...e } as Envelope) })
+  // The controller's scope: `close()` closes it as the host does when the screen closes.
+  const scope = new ScreenScope()
+  const recorded = (name: ApiCall['name'], request: object, handler: (e: Envelope) => void, empty: unknown = undefined) => {
+    calls.push({
+      name,
+      request: request as Record<string, unknown>,
+      reply: (e) => handler({ msg: '', data: empty, ...e } as Envelope),
+      answer: (reply) => handler(envelopeFrom(reply, name)),
+      fail: (status) => handler(noReply(status, name)),
+    })
   }
-  const api = Object.fromEntries(Object.keys(operations).map((name) => [name, record(name as OperationName)])) as unknown as Api
-  api.uploadImage = (files, handler) => {
-    for (const file of files) calls.push({ name: 'uploadImage', request: { file }, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
+  const client: ServiceClient = {
+    send: (form, path, request, handler) => recorded(byAddress.get(form + ' ' + path)!, request, handler),
+    uploadImage: (files, handler) => {
+      for (const file of files) recorded('uploadImage', { file }, handler as (e: Envelope) => void, { file_id: '' })
+    },
+    uploadFiles: (handler) => recorded('uploadFiles', {}, handler as (e: Envelope) => void, { file_id: '' }),
+    uploadPicture: (file, options, handler) => recorded('uploadPicture', { file, ...options }, handler as (e: Envelope) => void, { file_id: '' }),
   }
-  api.uploadPicture = (file, options, handler) => {
-    calls.push({ name: 'uploadPicture', request: { file, ...options }, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
-  }
-  api.uploadFiles = (handler) => {
-    calls.push({ name: 'uploadFiles', request: {}, reply: (e) => handler({ msg: '', data: { file_id: '' }, ...e } as Envelope<{ file_id: string }>) })
-  }
+  const api = createApi(client, scope)
 
   const go = (kind: NavCall['kind']) => (url: string, query?: QueryInput) => {
     const parsed = parseUrl(url, query)
@@ -84,6 +100,7 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
     switchTab: go('switchTab'),
     reLaunch: go('reLaunch'),
     navigateBack: (delta = 1) => void navs.push({ kind: 'navigateBack', route: '', query: {}, delta }),
+    openLogin: (url) => go('navigateTo')(url),
     currentRoute: () => current,
     stopPullDownRefresh: vi.fn<() => void>(),
   }
@@ -119,7 +136,7 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
   }
   const ctx: ScreenContext = {
     api,
-    common: createCommon(ui, nav),
+    common: createCommon(ui, nav, scope),
     db,
     config: settings,
     store,
@@ -145,5 +162,8 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
       return found
     },
     setRoute: (route: string) => void (current = route),
+    /** Closes the screen's scope, as the host does on unload: later replies reach no handler. */
+    close: () => scope.close(),
+    scope,
   }
 }

@@ -21,7 +21,7 @@ describe('about us', () => {
   it.each([
     [{ code: 0, msg: '文章不存在' }],
     [{ code: 1, data: null }],
-    [{ code: 1, data: { article_content: 7 } }],
+    [{ code: 1, data: [] }],
   ])('a failed or malformed reply %j offers to try again, which loads once more', (reply) => {
     const { kit, screen } = open()
     kit.last('getArticleInfo').reply(reply)

@@ -1,0 +1,182 @@
+/** The shape of each record the service sends (types.ts), so every reply arrives whole. */
+import { BAD, figure, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Shape } from './shape'
+import type { WeChatPayment } from '../platform/wechat'
+import type * as T from './types'
+
+export const picture = orEmpty(record<T.Picture>({ file_id: maybe(num), file_path: text }))
+const drugType = oneOf([1, 2] as const)
+const regionNames = orEmpty(record<T.AddressRecord['region']>({ province: text, city: text, region: text }))
+const labelled = orEmpty(record<T.Labelled>({ value: num, text: text }))
+const supplierName = orEmpty(record<{ shop_supplier_id?: number; name: string }>({ shop_supplier_id: maybe(num), name: text }))
+
+export const configRecord = record<T.ConfigRecord>({ service_qrcode: text, service_mobile: text, join_slogan: text, promotion_slogan: text })
+export const bannerRecord = record<T.BannerRecord>({ images: picture, val: text, image_url: maybe(text) })
+export const menuEntry = record<T.MenuEntry>({ images: picture, menu_name: text, val: text })
+
+export const productCard = record<T.ProductCard>({
+  drug_id: num,
+  drug_name: text,
+  drug_type: drugType,
+  specification: text,
+  image: picture,
+  drug_min_price: maybe(figure),
+  inventory_num: maybe(num),
+})
+const lineDrug = orEmpty(record<T.LineDrug>({ drug_id: maybe(num), drug_name: text, drug_type: drugType, specification: text, image: picture }))
+export const offerCard = record<T.OfferCard>({
+  inventory_id: num,
+  drug_price: figure,
+  drug: lineDrug as Shape<T.OfferCard['drug']>,
+})
+
+export const addressRecord = record<T.AddressRecord>({
+  address_id: num,
+  name: text,
+  phone: text,
+  province_id: num,
+  city_id: num,
+  region_id: num,
+  detail: text,
+  region: regionNames,
+})
+
+export const userRecord = record<T.UserRecord>({
+  user_id: maybe(num),
+  nickName: text,
+  avatarUrl: text,
+  mobile: text,
+  gender: num,
+  id_card: text,
+  real_name: text,
+  birthday: text,
+  balance: figure,
+})
+export const articleRecord = record<T.ArticleRecord>({ article_content: text, title: maybe(text) })
+export const sessionRecord = record<T.SessionRecord>({ token: text })
+export const wxLoginRecord = record<T.WxLoginRecord>({ is_bind_mobile: flag, open_id: text, token: text })
+
+export const drugDetail = record<T.DrugDetail>({
+  drug_id: num,
+  drug_name: text,
+  generic_name: text,
+  drug_en_name: text,
+  drug_pinyin_name: text,
+  drug_type: drugType,
+  specification: text,
+  dosage_form: orEmpty(record<T.DrugDetail['dosage_form']>({ value: maybe(text), text: text })),
+  period_validity: num,
+  batch_number: text,
+  enterprise: text,
+  indications: text,
+  usage: text,
+  content: text,
+  drug_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
+  image: maybe(picture),
+})
+const offerSupplier = orEmpty(
+  record<T.OfferSupplier>({
+    shop_supplier_id: num,
+    name: text,
+    logo: picture,
+    business_status: oneOf([1, 2] as const),
+    province_name: maybe(text),
+    city_name: maybe(text),
+  }),
+)
+export const offerDetail = record<T.OfferDetail>({
+  inventory_id: num,
+  drug_id: num,
+  drug_price: figure,
+  drug_stock: num,
+  manufacture_date: text,
+  limit_num: num,
+  is_collection: flag,
+  drug: orEmpty(drugDetail),
+  supplier: offerSupplier,
+})
+export const storeOffer = record<T.StoreOffer>({
+  inventory_id: num,
+  drug_price: figure,
+  drug_stock: num,
+  manufacture_date: text,
+  remaining_validity: num,
+  supplier: offerSupplier as Shape<T.StoreOffer['supplier']>,
+})
+export const commentRecord = record<T.CommentRecord>({
+  comment_id: maybe(num),
+  score: num,
+  content: text,
+  create_time: text,
+  user: orEmpty(record<T.CommentRecord['user']>({ avatarUrl: text, nickName: text })),
+})
+
+const orderLine = record<T.OrderLine>({
+  inventory_id: maybe(num),
+  image: picture,
+  drug_type: drugType,
+  drug_name: text,
+  specification: text,
+  drug_price: figure,
+  total_num: num,
+})
+const orderAddress = record<T.OrderAddress>({ name: text, phone: text, detail: text, region: regionNames })
+export const orderRecord = record<T.OrderRecord>({
+  order_id: num,
+  order_no: text,
+  all_state: labelled,
+  supplier: supplierName,
+  inventory: list(orderLine),
+  total_num: num,
+  total_price: figure,
+  pay_price: figure,
+  express_price: maybe(figure),
+  pay_end_time: maybe(figure),
+  express: nullable(record<NonNullable<T.OrderRecord['express']>>({ express_id: maybe(num), express_name: text })),
+  express_no: maybe(text),
+  address: nullable(orderAddress),
+  create_time: maybe(text),
+  pay_time: maybe(text),
+  delivery_time: maybe(text),
+  receipt_time: maybe(text),
+  pay_type: maybe(labelled),
+  refund: nullable(record<T.OrderRefund>({ order_refund_id: num, status: labelled })),
+})
+
+const cartLine = record<T.CartLineRecord>({ inventory_id: num, total_num: num, drug_price: figure, drug: lineDrug })
+export const cartGroup = record<T.CartGroup>({ supplier: supplierName, inventoryList: list(cartLine) })
+export const addressList = record<T.AddressList>({ list: list(addressRecord), default_id: figure })
+
+const previewLine = record<T.PreviewLine>({ inventory_id: num, drug_price: figure, total_num: num, drug: lineDrug })
+export const orderPreview = record<T.OrderPreview>({
+  supplierList: list(
+    record<T.PreviewGroup>({
+      supplier: supplierName,
+      inventoryList: list(previewLine),
+      orderData: orEmpty(record<T.PreviewGroup['orderData']>({ express_price: figure, order_total_price: figure, order_total_num: maybe(num) })),
+    }),
+  ),
+  orderData: orEmpty(
+    record<T.OrderPreview['orderData']>({ order_total_num: num, order_total_price: figure, express_price: maybe(figure) }),
+  ),
+})
+
+type CategoryFields = Omit<T.CategoryRecord, 'child'>
+const categoryFields = { category_id: num, name: text, parent_id: num, images: maybe(picture) }
+const subCategory = record<CategoryFields>(categoryFields)
+export const categoryRecord = record<T.CategoryRecord>({ ...categoryFields, child: maybe(list(subCategory)) })
+
+const searchLog = record<T.SearchLog>({ log_id: num, keyword: text })
+export const searchHistory = record<T.SearchHistory>({ drug: list(searchLog), supplier: list(searchLog) })
+export const hotSearch = record<T.HotSearch>({ keyword: text })
+export const drugNameSuggestion = record<T.DrugNameSuggestion>({ drug_name: text })
+
+/** An id the service may send as a number or as a reference text (a checkout's "c12"); required. */
+export const reference: Shape<number | string> = (value) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '') ? value : BAD
+
+/** A count the service sends under `nums`. */
+export const count = record<{ nums: number }>({ nums: num })
+
+/** WeChat's payment request: every part must be there, or there is nothing to pay with. */
+const required: Shape<string> = (value) => (typeof value === 'string' && value !== '' ? value : BAD)
+export const wechatPayment = record<WeChatPayment>({ timeStamp: text, nonceStr: required, package: required, signType: required, paySign: required })
