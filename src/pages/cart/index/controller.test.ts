@@ -30,11 +30,11 @@ describe('cart screen', () => {
   afterEach(() => vi.useRealTimers())
 
   it.each([
-    [[1, 2], '25.3'],
-    [[1], '25'],
-    [[3, 1], '26'],
-    [[], '0'],
-    [[1, 2, 3], '26.3'],
+    [[1, 2], '25.30'],
+    [[1], '25.00'],
+    [[3, 1], '26.00'],
+    [[], '0.00'],
+    [[1, 2, 3], '26.30'],
   ])('ticking %j for checkout totals ￥%s, in exact cents', (ids, total) => {
     const { screen } = open()
     tick(screen, ...ids)
@@ -79,7 +79,7 @@ describe('cart screen', () => {
       [false, true],
       [true, false],
     ])
-    expect(screen.totalPrice).toBe('26')
+    expect(screen.totalPrice).toBe('26.00')
   })
 
   it('an empty cart counts as all selected', () => {

@@ -1,5 +1,6 @@
 import type { CartGroup, CartLineRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { centsMoney, toCents } from '../../../core/money'
 
 const REFRESH_DELAY_MS = 1000
 
@@ -10,10 +11,6 @@ export interface CartLine extends CartLineRecord {
 }
 export type StoreGroup = CartGroup<CartLine>
 
-/** Money in whole cents, so sums are exact. */
-export const toCents = (price: number | string) => Math.round(Number(price) * 100) || 0
-/** Cents as a plain decimal without trailing zeros: 2500 → "25", 1355 → "13.55". */
-export const centsText = (cents: number) => String(cents / 100)
 
 /**
  * The third tab: the cart as the service keeps it, by store. Lines are ticked for
@@ -42,7 +39,7 @@ export default class CartScreen {
 
   get totalPrice(): string {
     const cents = this.lines.filter((l) => l.isBuySelect).reduce((sum, l) => sum + toCents(l.drug_price) * (Number(l.total_num) || 0), 0)
-    return centsText(cents)
+    return centsMoney(cents)
   }
 
   get totalSelCount(): number {

@@ -52,7 +52,6 @@ describe('order confirmation', () => {
     expect(screen.info).toBeNull()
     kit.last('confirmOrder').reply({ code: 1, data: preview('25.00') })
     expect(screen.info?.orderData.order_total_price).toBe('25.00')
-    expect(screen.payName(screen.Paylist[0]!)).toBe('余额支付(1000.00)')
   })
 
   it('with no address asks for the preview without one, and "去支付" asks for an address', () => {

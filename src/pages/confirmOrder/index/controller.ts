@@ -1,14 +1,11 @@
+import { BALANCE_PAY, payMethods } from '../../../components/payMethods'
+import { money, toCents } from '../../../core/money'
 import { openWechatPay } from '../../../core/wechatPay'
 import type { AddressRecord, OrderPreview, PayType } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../host/url'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import type { WeChat } from '../../../platform/wechat'
-
-export interface PayMethod {
-  id: PayType
-  name: string
-}
 
 export const ORDER_LIST_ROUTE = '/pages/mine/order/index'
 
@@ -27,11 +24,8 @@ export default class ConfirmOrderScreen {
   balance = ''
   checked = true
   show = false
-  Paylist: PayMethod[] = [
-    { id: '10', name: '余额支付' },
-    { id: '20', name: '微信支付' },
-  ]
-  payId: PayType = '10'
+  Paylist = payMethods()
+  payId: PayType = BALANCE_PAY
   sweixin: WeChat | null = null
   /** True while `addOrder` is out: "确认支付" sends nothing more. */
   paying = false
@@ -101,11 +95,7 @@ export default class ConfirmOrderScreen {
 
   /** "运费" of a store: its fee, or "免运费" when there is none. */
   expressText(price: number | string | undefined): string {
-    return Number(price) ? '￥' + price : '免运费'
-  }
-
-  payName(method: PayMethod): string {
-    return method.id === '10' ? `${method.name}(${this.balance})` : method.name
+    return toCents(price) ? '￥' + money(price) : '免运费'
   }
 
   toAddress() {
@@ -145,7 +135,7 @@ export default class ConfirmOrderScreen {
         this.ctx.common.errorToShow(reply.msg)
         return
       }
-      if (payType === '10') {
+      if (payType === BALANCE_PAY) {
         // The order is placed and paid: the button stays locked while the message is up.
         this.ctx.common.errorToShow('支付成功', () => this.ctx.nav.redirectTo(ORDER_LIST_ROUTE))
         return

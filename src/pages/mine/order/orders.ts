@@ -2,6 +2,7 @@ import type { OrderListType } from '../../../config/api'
 import type { OrderRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import { BALANCE_PAY } from '../../../components/payMethods'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -33,22 +34,6 @@ export const ORDER_TABS: { name: string; id: OrderListType }[] = [
   { name: '已完成', id: 'complete' },
 ]
 
-export interface PayMethod {
-  name: string
-  icon: string
-  id: '10' | '20'
-}
-
-export const WECHAT_PAY_ICON = 'wechat-pay'
-
-/** Balance and WeChat Pay; both rows carry the WeChat Pay icon. */
-export const payMethods = (): PayMethod[] => [
-  { name: '余额支付', icon: WECHAT_PAY_ICON, id: '10' },
-  { name: '微信支付', icon: WECHAT_PAY_ICON, id: '20' },
-]
-
-export const BALANCE_PAY = '10'
-export const WECHAT_PAY = '20'
 /**
  * One change at a time per screen: a second tap while a dialog is up or a request is out
  * does nothing. A request that never gets a reply frees the lock once no reply can come.

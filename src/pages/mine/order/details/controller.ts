@@ -1,9 +1,11 @@
+import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
+import { money } from '../../../../core/money'
 import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord } from '../../../../config/types'
+import type { OrderRecord, PayType } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
 export const BAR_BLUE = '#1777FF'
@@ -25,7 +27,7 @@ export default class OrderDetailsScreen {
   info: OrderRecord | null = null
   payShow = false
   Paylist = payMethods()
-  payId: string = BALANCE_PAY
+  payId: PayType = BALANCE_PAY
   price: number | string = ''
   balance = 0
   sweixin: WeChat | null = null
@@ -75,7 +77,7 @@ export default class OrderDetailsScreen {
   /** "（免运费）" when the delivery charge reads as zero, else the charge in brackets. */
   get deliveryCharge(): string {
     const charge = this.info?.express_price
-    return isZeroAmount(charge) ? '（免运费）' : '（￥' + charge + '）'
+    return isZeroAmount(charge) ? '（免运费）' : '（￥' + money(charge) + '）'
   }
 
   get buttons() {

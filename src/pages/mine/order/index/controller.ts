@@ -1,10 +1,11 @@
+import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
 import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord } from '../../../../config/types'
+import type { OrderRecord, PayType } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, BALANCE_PAY, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, payMethods, stateOf, WECHAT_PAY } from '../orders'
+import { ActionLock, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, stateOf } from '../orders'
 
 /** The customer's orders by state, with the actions each state allows and a payment pop-up. */
 export default class OrderListScreen {
@@ -13,7 +14,7 @@ export default class OrderListScreen {
   limit = 10
   show = false
   Paylist = payMethods()
-  payId: string = BALANCE_PAY
+  payId: PayType = BALANCE_PAY
   price: number | string = ''
   order_id: number | string = ''
   balance = 0
