@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { logIn, topScreen } from './support'
 
 test('mine → orders awaiting receipt → confirm receipt moves the order to awaiting review', async ({ page }) => {
@@ -72,7 +72,16 @@ test('logged out, the mine tab offers the login and guards its entries', async (
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/index')
 })
 
+/** On a desktop-wide window a sheet stays as wide as the app's column, under it. */
+async function expectInColumn(page: Page, sheet: Locator) {
+  const column = (await page.locator('#app').boundingBox())!
+  const box = (await sheet.boundingBox())!
+  expect(Math.round(box.x)).toBe(Math.round(column.x))
+  expect(Math.round(box.width)).toBe(Math.round(column.width))
+}
+
 test('the customer-service pop-up asks before saving its picture; an unpaid order opens the pay pop-up with its amount', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 })
   await logIn(page)
   await page.goto('/#/pages/mine/index')
   const mine = topScreen(page)
@@ -82,6 +91,7 @@ test('the customer-service pop-up asks before saving its picture; an unpaid orde
   await expect(kefu.locator('.kefu__qr')).toBeVisible()
   await expect(kefu).toContainText('添加客服微信二维码')
   await expect(kefu).not.toHaveClass(/enter-active/)
+  await expectInColumn(page, kefu)
   await page.screenshot({ path: 'test-results/mine-service.png' })
   await kefu.getByRole('button', { name: '保存图片' }).click()
   await expect(page.locator('.ui-dialog')).toContainText('将申请存储权限，用于保存图片')
@@ -99,8 +109,9 @@ test('the customer-service pop-up asks before saving its picture; an unpaid orde
   await expect(pay).toBeVisible()
   await expect(pay.locator('.pay-popup__price')).toHaveText(/^￥\d+\.\d\d$/)
   await expect(pay.locator('[data-pay="10"]')).toHaveAttribute('aria-checked', 'true')
-  await expect(pay.locator('[data-pay="10"]')).toContainText(/余额支付（\d+(\.\d+)?）/)
+  await expect(pay.locator('[data-pay="10"]')).toContainText(/余额支付\(\d+\.\d\d\)/)
   await expect(pay).not.toHaveClass(/enter-active/)
+  await expectInColumn(page, pay)
   await page.screenshot({ path: 'test-results/orders-pay.png' })
   await pay.locator('.van-popup__close-icon').click()
   await expect(pay).toBeHidden()
