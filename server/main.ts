@@ -16,6 +16,7 @@ const address = `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.h
 console.log(`[service] Corvana development service on ${address}`)
 console.log(`[service] customer login: phone ${DEMO_CUSTOMER_MOBILE} (or any), SMS code ${settings.smsCode}`)
 console.log(`[service] store owner login: ${settings.storeOwnerUsername} / ${settings.storeOwnerPassword}`)
+console.log(`[service] store owner login slowed after ${settings.storeLoginTries} wrong passwords: ${settings.storeLoginWaitSeconds} s a try`)
 console.log(`[service] WeChat Pay sandbox: ${settings.wechatSandbox ? 'on' : 'off'}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

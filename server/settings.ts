@@ -14,6 +14,10 @@ export interface ServiceSettings {
   smsCodesPerHour: number
   storeOwnerUsername: string
   storeOwnerPassword: string
+  /** Wrong store-owner passwords one account may be given in a row before it must wait. */
+  storeLoginTries: number
+  /** Seconds that wait lasts; each further wrong password starts it again. */
+  storeLoginWaitSeconds: number
   /** The WeChat sandbox pays every order without a real WeChat Pay. */
   wechatSandbox: boolean
   /** Signs the addresses of private pictures; empty means a fresh random key at every start. */
@@ -35,6 +39,8 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     smsCodesPerHour: Number(env.SMS_CODES_PER_HOUR ?? 5),
     storeOwnerUsername: env.STORE_OWNER_USERNAME ?? 'demo_store',
     storeOwnerPassword: env.STORE_OWNER_PASSWORD ?? 'corvana123',
+    storeLoginTries: Number(env.STORE_LOGIN_TRIES ?? 5),
+    storeLoginWaitSeconds: Number(env.STORE_LOGIN_WAIT_SECONDS ?? 60),
     wechatSandbox: (env.WECHAT_SANDBOX ?? 'true') !== 'false',
     pictureLinkKey: env.PICTURE_LINK_KEY ?? '',
     pictureLinkSeconds: Number(env.PICTURE_LINK_SECONDS ?? 3600),

@@ -4,6 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { refuse } from './envelope'
+import type { InventoryRow } from './records'
 
 const IDENTIFIER = /^[a-z_]+$/
 
@@ -87,7 +88,7 @@ export const storeRefund = (db: Database, supplierId: number, refundId: number) 
 
 /** One of the caller's store's own offers. */
 export const storeInventory = (db: Database, supplierId: number, inventoryId: number) =>
-  ownedOrRefuse(db, 'inventory', 'inventory_id', inventoryId, 'supplier_id', supplierId, '商品不存在')
+  ownedOrRefuse<InventoryRow>(db, 'inventory', 'inventory_id', inventoryId, 'supplier_id', supplierId, '商品不存在')
 
 /**
  * Picture ids a customer (a user id) or a store (`{ supplierId }`) sends with a form: each must

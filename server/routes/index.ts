@@ -12,6 +12,7 @@ import { registerAddress } from './address'
 import { registerCheckout } from './checkout'
 import { registerProductLists } from './productLists'
 import { registerSearch } from './search'
+import { registerStore } from './store'
 import { registerMessages } from './messages'
 import { registerFeedback } from './feedback'
 import { registerCancellation } from './cancellation'
@@ -32,6 +33,7 @@ export function registerAll(routes: Routes) {
   registerCheckout(routes)
   registerProductLists(routes)
   registerSearch(routes)
+  registerStore(routes)
   registerMessages(routes)
   registerFeedback(routes)
   registerCancellation(routes)

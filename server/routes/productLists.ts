@@ -65,7 +65,7 @@ interface CategoryRow {
   image_id: number | null
 }
 
-function categoryTree(db: Database, fileUrl: (p: string) => string) {
+export function categoryTree(db: Database, fileUrl: (p: string) => string) {
   const rows = db.prepare('SELECT category_id, parent_id, name, image_id FROM categories ORDER BY sort, category_id').all() as CategoryRow[]
   const record = (c: CategoryRow) => ({ category_id: c.category_id, parent_id: c.parent_id, name: c.name, images: pictureOf(db, fileUrl, c.image_id) })
   return rows
