@@ -46,6 +46,11 @@ export const pages: PageEntry[] = [
   { route: 'pages/store/info', title: '店铺详情', bar: 'custom' },
   { route: 'pages/store/allList', title: '店铺列表', bar: 'custom' },
   { route: 'pages/mine/collection', title: '我的收藏', bar: 'custom' },
+  { route: 'pages/myStore/login', title: '登录', bar: 'custom' },
+  { route: 'pages/myStore/index', title: '我的店铺', bar: 'custom' },
+  { route: 'pages/myStore/goodsList', title: '商品列表', bar: 'custom' },
+  { route: 'pages/myStore/edit', title: '编辑商品', bar: 'custom' },
+  { route: 'pages/myStore/classif', title: '商品分类', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

@@ -9,6 +9,7 @@ import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview
 import type { WeChatPayment } from '../platform/wechat'
 import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
+import type { InventoryDetail, InventoryRecord, SupplierRecord } from './types'
 
 /** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -147,17 +148,17 @@ export const operations = {
   getConfigList: op('customerGet', 'plus.communication.communication/getConfigList'),
   addCommunication: op('customerPost', 'plus.communication.communication/add'),
   applyPartner: op('customerPost', 'plus.partner.partner/apply'),
-  storeLogin: op('storePost', 'passport/login'),
-  getSupplierInfo: op('storeGet', 'supplier.supplier/getSupplierInfo'),
-  setBusinessStatus: op('storePost', 'supplier.supplier/setBusinessStatus'),
-  updateTime: op('storePost', 'supplier.supplier/update'),
-  getSuppliercategory: op('storePost', 'drug.category/index'),
-  getDrugList: op('storeGet', 'drug.drug_inventory/index'),
-  getDruginfo: op('storeGet', 'drug.drugInventory/detail'),
-  getSupplierDetail: op('storePost', 'drug.drugInventory/detail'),
-  editSupplierDetail: op('storePost', 'drug.drugInventory/modify'),
-  drugStatus: op('storePost', 'drug.drugInventory/drugStatus'),
-  moveStock: op('storePost', 'drug.drugInventory/moveStock'),
+  storeLogin: op<{ username: string; password: string }, SessionRecord>('storePost', 'passport/login'),
+  getSupplierInfo: op<None, { supplier: SupplierRecord }>('storeGet', 'supplier.supplier/getSupplierInfo'),
+  setBusinessStatus: op<{ business_status: 1 | 2 }, unknown>('storePost', 'supplier.supplier/setBusinessStatus'),
+  updateTime: op<{ business_start_time: string; business_end_time: string }, unknown>('storePost', 'supplier.supplier/update'),
+  getSuppliercategory: op<None, { list: CategoryRecord[] }>('storePost', 'drug.category/index'),
+  getDrugList: op<PagedRequest & { search?: string; category_id?: string }, { list: Page<InventoryRecord> }>('storeGet', 'drug.drug_inventory/index'),
+  getDruginfo: op<{ inventory_id: string | number }, InventoryDetail>('storeGet', 'drug.drugInventory/detail'),
+  getSupplierDetail: op<{ inventory_id: string | number }, InventoryDetail>('storePost', 'drug.drugInventory/detail'),
+  editSupplierDetail: op<{ inventory_id: string | number; drug_price: string | number; drug_stock: string | number; manufacture_date: string }, unknown>('storePost', 'drug.drugInventory/modify'),
+  drugStatus: op<{ inventory_id: number; state: 10 | 20 }, unknown>('storePost', 'drug.drugInventory/drugStatus'),
+  moveStock: op<{ inventory_id: number | string; stock: string; remark: string }, unknown>('storePost', 'drug.drugInventory/moveStock'),
   getSupplierGoods: op('storePost', 'drug.drug/index'),
   getSupplierGoodsInfo: op('storePost', 'drug.drug/detail'),
   detailByNo: op('storePost', 'drug.drug/detailByNo'),

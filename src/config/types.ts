@@ -399,3 +399,62 @@ export interface HotSearch {
 export interface DrugNameSuggestion {
   drug_name: string
 }
+
+// ---- Store-owner workspace ----
+
+/** The store's own record, as its owner's dashboard and profile read it. */
+export interface SupplierRecord {
+  shop_supplier_id: number
+  name: string
+  supplier_image: Picture[]
+  /** 1 open; anything else is shown as resting. */
+  business_status: number
+  address: string
+  link_phone: string
+  /** The opening hours as the service words them, e.g. "08:00-22:00". */
+  business_time: string
+  business_start_time?: string
+  business_end_time?: string
+}
+
+/** A catalogue product as the store side sends it. */
+export interface StoreDrugRecord {
+  drug_id: number
+  drug_name: string
+  specification: string
+  drug_type: number
+  image?: Picture
+  dosage_form?: { text: string }
+  /** Shelf life in months. */
+  period_validity: number | string
+  /** Approval number ("批准文号"), not the batch of a stock entry. */
+  batch_number: string
+  enterprise: string
+}
+
+/** 10 on the shelf, 20 off the shelf. */
+export type ShelfState = Labelled<number>
+
+/** One of the store's stock entries. */
+export interface InventoryRecord {
+  inventory_id?: number
+  drug: StoreDrugRecord
+  batch_no?: string
+  drug_price?: string | number | null
+  drug_stock: number
+  drug_status: ShelfState
+}
+
+/** The price screen's record of one stock entry. */
+export interface InventoryDetail {
+  drug: StoreDrugRecord
+  drug_price: string | number
+  drug_stock: number | string
+  manufacture_date: string
+}
+
+/** A stock move's reason, as the move-out pop-up lists it. */
+export interface MoveReason {
+  value: string
+  label: string
+}

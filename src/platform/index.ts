@@ -3,6 +3,7 @@ import { webDeviceInfo, type DeviceInfo } from './device'
 import { webHttp, type Http } from './http'
 import { webPhone, type Phone } from './phone'
 import { webPictures, type Pictures } from './pictures'
+import { webScanner, type Scanner } from './scanner'
 import { webStorage, type Storage } from './storage'
 import { settings } from '../config/settings'
 import { devWechat, type InClient } from './devWechat'
@@ -16,6 +17,7 @@ export interface Platform {
   http: Http
   deviceInfo: () => DeviceInfo
   pictures: Pictures
+  scanner: Scanner
   clipboard: Clipboard
   phone: Phone
   wechat: WeChat
@@ -31,6 +33,7 @@ export function webPlatform(inClient: InClient): Platform {
     http,
     deviceInfo: webDeviceInfo,
     pictures: webPictures(),
+    scanner: webScanner(),
     clipboard,
     phone: webPhone(),
     wechat: devWechat(inClient, clipboard, wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl }), wechatSandboxLogin(storage)),

@@ -1,0 +1,81 @@
+import type { StoreDrugRecord } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { firstFailure, isEmpty } from '../../../core/form'
+import type { Query } from '../../../host/url'
+
+export type LoadState = 'loading' | 'failed' | 'ready'
+
+/** Empty for the stock field: a sold-out entry's 0 is a stock, so it can still be repriced. */
+const noStock = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+
+/** One stock entry with its retail price editable; stock and production date go back as loaded. */
+export default class StoreEditScreen {
+  background = { backgroundColor: '#1777FF' }
+  inventory_id = ''
+  info: StoreDrugRecord | null = null
+  drug_price: string | number = ''
+  drug_stock: string | number = ''
+  manufacture_date = ''
+  loadState: LoadState = 'loading'
+  saving = false
+  private closed = false
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onLoad(query: Query = {}) {
+    this.inventory_id = String(query.id ?? '')
+    this.getInfo()
+  }
+
+  onUnload() {
+    this.closed = true
+  }
+
+  getInfo() {
+    this.loadState = 'loading'
+    this.ctx.api.getDruginfo({ inventory_id: this.inventory_id }, (reply) => {
+      const drug = reply.code === 1 ? reply.data?.drug : undefined
+      if (!drug || typeof drug !== 'object') {
+        this.loadState = 'failed'
+        return
+      }
+      this.info = drug
+      this.drug_price = reply.data.drug_price ?? ''
+      this.drug_stock = reply.data.drug_stock ?? ''
+      this.manufacture_date = reply.data.manufacture_date ?? ''
+      this.loadState = 'ready'
+    })
+  }
+
+  get typeText(): string {
+    return Number(this.info?.drug_type) === 1 ? 'OTC' : 'RX'
+  }
+
+  submit() {
+    if (this.saving || !this.info) return
+    const failure = firstFailure([
+      [isEmpty(this.drug_price) || Number(this.drug_price) === 0, '请输入价格'],
+      [noStock(this.drug_stock), '请输入库存'],
+      [isEmpty(this.manufacture_date), '请选择生产日期'],
+    ])
+    if (failure) {
+      this.ctx.common.errorToShow(failure)
+      return
+    }
+    this.saving = true
+    this.ctx.api.editSupplierDetail(
+      { inventory_id: this.inventory_id, drug_price: String(this.drug_price).trim(), drug_stock: this.drug_stock, manufacture_date: this.manufacture_date },
+      (reply) => {
+        if (reply.code === 1) {
+          // The list below reloads its first page when it shows again.
+          this.ctx.common.errorToShow('保存成功', () => {
+            if (!this.closed) this.ctx.nav.navigateBack(1)
+          })
+          return
+        }
+        this.saving = false
+        this.ctx.common.errorToShow(reply.msg)
+      },
+    )
+  }
+}
