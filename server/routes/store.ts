@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../app'
 import { fail, ok, refuse } from '../lib/envelope'
-import { cents, yuan } from '../lib/files'
+import { yuan } from '../lib/files'
 import { storeInventory } from '../lib/ownership'
 import { likePattern, pageOf } from '../lib/paging'
 import type { Params } from '../lib/params'
@@ -35,24 +35,13 @@ function clockParam(params: Params, name: string, required: string): string {
   return text
 }
 
-/** A yuan amount with at most two decimals, in cents. */
-export function priceParam(params: Params, name: string, required: string): number {
-  const raw = params.text(name, { required, max: 20 })
-  if (!/^\d+(\.\d{1,2})?$/.test(raw)) refuse('价格格式错误，最多两位小数')
-  const amount = cents(Number(raw))
-  if (amount <= 0) refuse('价格必须大于0')
-  if (amount > MAX_PRICE_CENTS) refuse('价格过高，请检查')
-  return amount
-}
+/** A retail price in yuan with at most two decimals, in cents: above 0 and below the cap. */
+export const priceParam = (params: Params, name: string, required: string) =>
+  params.cents(name, { required, invalid: '价格格式错误，最多两位小数', label: '价格', min: 1, max: MAX_PRICE_CENTS })
 
 /** A whole quantity of boxes, from `min` up to the largest stock an offer may hold. */
-export function quantityParam(params: Params, name: string, messages: { required: string; invalid: string }, min: number): number {
-  const raw = params.text(name, { required: messages.required, max: 12 })
-  if (!/^\d+$/.test(raw)) refuse(messages.invalid)
-  const n = Number(raw)
-  if (n < min || n > MAX_STOCK) refuse(messages.invalid)
-  return n
-}
+export const quantityParam = (params: Params, name: string, messages: { required: string; invalid: string; label: string }, min: number) =>
+  params.int(name, { ...messages, min, max: MAX_STOCK })
 
 /** A calendar date 'YYYY-MM-DD' that exists. */
 export function isCalendarDate(text: string): boolean {
@@ -67,6 +56,13 @@ export function manufactureParam(params: Params, name: string, now: number): str
   if (!isCalendarDate(text)) refuse('生产日期格式错误')
   if (text > today(now)) refuse('生产日期不能晚于今天')
   return text
+}
+
+/** A text exactly as typed, blanks and all: account names and passwords are not trimmed. */
+function exactText(params: Params, name: string): string {
+  const v = params.raw(name)
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : refuse('账号或密码错误')
 }
 
 /** The reason of a move out: the client sends its label, or its value. */
@@ -130,8 +126,8 @@ export function registerStore(r: Routes) {
 
   r.store('POST', 'passport/login', { auth: false }, ({ db, params, now }) => {
     // The name and the password are taken exactly as typed; neither is logged or kept.
-    const username = String(params.raw('username') ?? '')
-    const password = String(params.raw('password') ?? '')
+    const username = exactText(params, 'username')
+    const password = exactText(params, 'password')
     if (!username) refuse('请输入账号')
     if (!password) refuse('请输入密码')
     if (username.length > 64 || password.length > 128) refuse('账号或密码错误')
@@ -158,8 +154,7 @@ export function registerStore(r: Routes) {
   })
 
   r.store('POST', 'supplier.supplier/setBusinessStatus', ({ db, params, caller }) => {
-    const status = params.int('business_status', { required: '请选择营业状态' })
-    if (status !== OPEN && status !== RESTING) refuse('营业状态错误')
+    const status = params.choice('business_status', [OPEN, RESTING], { required: '请选择营业状态', invalid: '营业状态错误' })
     db.prepare('UPDATE suppliers SET business_status = ? WHERE shop_supplier_id = ?').run(status, caller.supplierId)
     return ok({ business_status: status }, '设置成功')
   })
@@ -178,7 +173,7 @@ export function registerStore(r: Routes) {
   r.store('GET', 'drug.drug_inventory/index', ({ db, params, caller, fileUrl }) => {
     const { page, rows, offset } = params.paging()
     const search = searchParam(params, 'search')
-    const category = params.has('category_id') ? params.int('category_id', { min: 1 }) : null
+    const category = params.optionalId('category_id', '分类不存在')
     const bound = { supplier: caller.supplierId, pattern: search ? likePattern(search) : null, category }
     // A search matches the product's name or its common name, literally; a category covers its sub-categories.
     const where = `FROM inventory i JOIN drugs d ON d.drug_id = i.drug_id
@@ -192,15 +187,15 @@ export function registerStore(r: Routes) {
 
   for (const method of ['GET', 'POST'] as const) {
     r.store(method, 'drug.drugInventory/detail', ({ db, params, caller, fileUrl }) => {
-      const offer = storeInventory(db, caller.supplierId, params.int('inventory_id', { required: '请选择商品' }))
+      const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
       return ok(storeOfferRecord(db, fileUrl, offer))
     })
   }
 
   r.store('POST', 'drug.drugInventory/modify', ({ db, params, caller, now }) => {
-    const offer = storeInventory(db, caller.supplierId, params.int('inventory_id', { required: '请选择商品' }))
+    const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
     const price = priceParam(params, 'drug_price', '请输入价格')
-    const stock = quantityParam(params, 'drug_stock', { required: '请输入库存', invalid: '库存须为不小于0的整数' }, 0)
+    const stock = quantityParam(params, 'drug_stock', { required: '请输入库存', invalid: '库存须为不小于0的整数', label: '库存' }, 0)
     const made = manufactureParam(params, 'manufacture_date', now)
     if (offer.period_validity_end && made > offer.period_validity_end) refuse('生产日期不能晚于有效期')
     // A stock figure typed anew is a counted correction, logged like every other stock change.
@@ -210,16 +205,15 @@ export function registerStore(r: Routes) {
   })
 
   r.store('POST', 'drug.drugInventory/drugStatus', ({ db, params, caller, now }) => {
-    const offer = storeInventory(db, caller.supplierId, params.int('inventory_id', { required: '请选择商品' }))
-    const state = params.int('state', { required: '请选择上架或下架' })
-    if (state !== ON_SHELF && state !== OFF_SHELF) refuse('商品状态错误')
+    const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
+    const state = params.choice('state', [ON_SHELF, OFF_SHELF], { required: '请选择上架或下架', invalid: '商品状态错误' })
     db.prepare('UPDATE inventory SET state = ?, updated_at = ? WHERE inventory_id = ?').run(state, now, offer.inventory_id)
     return ok({}, state === ON_SHELF ? '上架成功' : '下架成功')
   })
 
   r.store('POST', 'drug.drugInventory/moveStock', ({ db, params, caller, now }) => {
-    const offer = storeInventory(db, caller.supplierId, params.int('inventory_id', { required: '请选择商品' }))
-    const quantity = quantityParam(params, 'stock', { required: '请输入移库数量', invalid: '移库数量须为正整数' }, 1)
+    const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
+    const quantity = quantityParam(params, 'stock', { required: '请输入移库数量', invalid: '移库数量须为正整数', label: '移库数量' }, 1)
     const reason = reasonParam(params)
     if (quantity > offer.stock) refuse(`移库数量不能超过库存（${offer.stock}）`)
     moveStock(db, offer.inventory_id, -quantity, 'move', now, { remarkType: reason.type, remark: reason.label, storeUserId: caller.storeUserId })
