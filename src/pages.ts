@@ -21,6 +21,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom' },
   { route: 'pages/login/index', title: '登录', bar: 'custom' },
   { route: 'pages/login/agreement', title: '协议', bar: 'custom' },
+  { route: 'pages/login/wxlogin', title: '登录', bar: 'custom' },
+  { route: 'pages/login/bindMobile', title: '绑定手机', bar: 'custom' },
   { route: 'pages/store/list', title: '商家列表', bar: 'custom' },
   { route: 'pages/goods/details', title: '商品详情', bar: 'custom' },
   { route: 'pages/mine/index', title: '我的', tab: 4, refresh: true, bar: 'custom' },

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../../../core/context'
-import { AGREEMENT_ROUTE } from '../../../login/index/controller'
+import { AGREEMENT_ROUTE } from '../../../login/loginBase'
 
 /** One row of the settings menu: a screen to open, or a legal article of the service. */
 export type SettingEntry = { name: string; route: string } | { name: string; article: number }
