@@ -73,7 +73,10 @@ test('settings → account information: a new nickname and avatar show on the mi
   await (await chooser).setFiles('src/static/logo.png')
   await expect(page.getByText('更换成功')).toBeVisible()
   await expect(account.locator('.userinfo__avatar img')).toHaveAttribute('src', /\/static\//)
-  const avatar = await account.locator('.userinfo__avatar img').getAttribute('src')
+  // The avatar stays the customer's own upload, handed out as a signed address that expires.
+  const avatar = (await account.locator('.userinfo__avatar img').getAttribute('src'))!
+  expect(avatar).toMatch(/\/static\/private\/[^?]+\?expires=\d+&sig=/)
+  await expect.poll(() => account.locator('.userinfo__avatar img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/userinfo.png' })
 
   await page.goBack()
@@ -81,7 +84,7 @@ test('settings → account information: a new nickname and avatar show on the mi
   const mine = topScreen(page)
   await expect(mine).toHaveAttribute('data-route', 'pages/mine/index')
   await expect(mine.locator('.mine__who h2')).toHaveText(nickname)
-  await expect(mine.locator('.mine__avatar img').first()).toHaveAttribute('src', avatar!)
+  await expect(mine.locator('.mine__avatar img').first()).toHaveAttribute('src', new RegExp('^' + avatar.split('?')[0]!.replace(/[.]/g, '\\.') + '\\?'))
 
   await mine.getByRole('button', { name: '设置' }).click()
   await topScreen(page).getByRole('button', { name: '账户信息' }).click()

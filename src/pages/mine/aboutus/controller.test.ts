@@ -10,12 +10,16 @@ function open() {
 }
 
 describe('about us', () => {
-  it('loads the about-us article', () => {
+  it('loads the about-us article; an empty one is the empty state', () => {
     const { kit, screen } = open()
-    expect(screen.status).toBe('loading')
+    expect(screen.state.phase).toBe('loading')
     expect(kit.last('getArticleInfo').request).toEqual({ type: 30 })
     kit.last('getArticleInfo').reply({ code: 1, data: { article_content: '<p>Corvana</p>' } })
-    expect(screen).toMatchObject({ status: 'ready', content: '<p>Corvana</p>' })
+    expect([screen.state.phase, screen.content]).toEqual(['ready', '<p>Corvana</p>'])
+
+    const other = open()
+    other.kit.last('getArticleInfo').reply({ code: 1, data: { article_content: '' } })
+    expect(other.screen.state.phase).toBe('empty')
   })
 
   it.each([
@@ -25,9 +29,9 @@ describe('about us', () => {
   ])('a failed or malformed reply %j offers to try again, which loads once more', (reply) => {
     const { kit, screen } = open()
     kit.last('getArticleInfo').reply(reply)
-    expect(screen).toMatchObject({ status: 'failed', content: '' })
-    screen.getArticleInfo()
-    expect(screen.status).toBe('loading')
+    expect([screen.state.phase, screen.content]).toEqual(['failed', ''])
+    screen.state.retry()
+    expect(screen.state.phase).toBe('loading')
     expect(kit.callsOf('getArticleInfo')).toHaveLength(2)
   })
 })

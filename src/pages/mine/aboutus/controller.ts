@@ -1,5 +1,6 @@
+import type { ArticleRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
-import type { LoadStatus } from '../setting/accountLoad'
+import { LoadState } from '../../../core/loadState'
 
 /** The about-us article's type. */
 export const ABOUT_US_ARTICLE = 30
@@ -8,7 +9,7 @@ export const ABOUT_US_ARTICLE = 30
 export default class AboutScreen {
   /** The article as service HTML; drawn only through the sanitising rich-text view. */
   content = ''
-  status: LoadStatus = 'loading'
+  state = new LoadState()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -17,15 +18,9 @@ export default class AboutScreen {
   }
 
   getArticleInfo() {
-    this.status = 'loading'
-    this.ctx.api.getArticleInfo({ type: ABOUT_US_ARTICLE }, (reply) => {
-      const content = reply.code === 1 ? reply.data?.article_content : undefined
-      if (typeof content === 'string') {
-        this.content = content
-        this.status = 'ready'
-      } else {
-        this.status = 'failed'
-      }
-    })
+    this.state.load<ArticleRecord>(
+      (handler) => this.ctx.api.getArticleInfo({ type: ABOUT_US_ARTICLE }, handler),
+      (data) => (this.content = data.article_content) !== '',
+    )
   }
 }

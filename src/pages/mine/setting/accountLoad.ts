@@ -1,12 +1,11 @@
 import type { UserRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
-
-export type LoadStatus = 'loading' | 'ready' | 'failed'
+import { LoadState } from '../../../core/loadState'
 
 /** A screen that shows the logged-in customer's own account record. */
 export class AccountScreen {
   userInfo: UserRecord | null = null
-  status: LoadStatus = 'loading'
+  state = new LoadState()
 
   constructor(protected readonly ctx: ScreenContext) {}
 
@@ -14,19 +13,16 @@ export class AccountScreen {
     this.getUserInfo()
   }
 
-  /** A reload after a change keeps the rows on screen; only the first load shows the loading state. */
+  /** A reload after a change keeps the rows on screen; a failed one says why. */
   getUserInfo() {
-    if (!this.userInfo) this.status = 'loading'
-    this.ctx.api.getUserInfo({}, (reply) => {
-      const user = reply.code === 1 ? reply.data?.userInfo : undefined
-      if (user && typeof user === 'object') {
-        this.userInfo = user
-        this.status = 'ready'
-        this.loaded(user)
-      } else if (!this.userInfo) {
-        this.status = 'failed'
-      }
-    })
+    this.state.load<{ userInfo: UserRecord }>(
+      (handler) => this.ctx.api.getUserInfo({}, handler),
+      ({ userInfo }) => {
+        this.userInfo = userInfo
+        this.loaded(userInfo)
+      },
+      (reply) => this.ctx.common.errorToShow(reply.msg),
+    )
   }
 
   /** Runs after each successful load. */
