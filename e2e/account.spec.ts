@@ -86,6 +86,14 @@ test('settings → account information: a new nickname and avatar show on the mi
   await expect(mine.locator('.mine__who h2')).toHaveText(nickname)
   await expect(mine.locator('.mine__avatar img').first()).toHaveAttribute('src', new RegExp('^' + avatar.split('?')[0]!.replace(/[.]/g, '\\.') + '\\?'))
 
+  // A store owner's session on the same phone ends with the customer's logout.
+  const owner = await (
+    await page.request.post('/supplierapi/passport/login', {
+      data: { username: process.env.STORE_OWNER_USERNAME ?? 'demo_store', password: process.env.STORE_OWNER_PASSWORD ?? 'corvana123' },
+    })
+  ).json()
+  await page.evaluate((token) => localStorage.setItem('storeToken', token), owner.data.token as string)
+
   await mine.getByRole('button', { name: '设置' }).click()
   await topScreen(page).getByRole('button', { name: '账户信息' }).click()
   await topScreen(page).getByRole('button', { name: '退出登录' }).click()
@@ -99,6 +107,8 @@ test('settings → account information: a new nickname and avatar show on the mi
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/index')
   await page.goBack()
   await expect(topScreen(page).getByText('去登录')).toBeVisible()
+  await topScreen(page).locator('[data-entry="store"]').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/login')
 })
 
 test('WeChat sandbox login → bind a new number with its code → logged in, and mine shows the number; the same WeChat logs straight in next time', async ({ page }) => {
