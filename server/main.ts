@@ -17,7 +17,7 @@ console.log(`[service] Corvana development service on ${address}`)
 console.log(`[service] customer login: phone ${DEMO_CUSTOMER_MOBILE} (or any), SMS code ${settings.smsCode}`)
 console.log(`[service] store owner login: ${settings.storeOwnerUsername} / ${settings.storeOwnerPassword}`)
 console.log(`[service] store owner login slowed after ${settings.storeLoginTries} wrong passwords: ${settings.storeLoginWaitSeconds} s a try`)
-console.log(`[service] WeChat Pay sandbox: ${settings.wechatSandbox ? 'on' : 'off'}`)
+console.log(`[service] WeChat sandbox (login codes sandbox-<id>, WeChat Pay): ${settings.wechatSandbox ? 'on' : 'off'}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -18,7 +18,7 @@ export interface ServiceSettings {
   storeLoginTries: number
   /** Seconds that wait lasts; each further wrong password starts it again. */
   storeLoginWaitSeconds: number
-  /** The WeChat sandbox pays every order without a real WeChat Pay. */
+  /** The WeChat sandbox: WeChat login by sandbox codes and payments without a real WeChat Pay. */
   wechatSandbox: boolean
   /** Signs the addresses of private pictures; empty means a fresh random key at every start. */
   pictureLinkKey: string
