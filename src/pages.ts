@@ -53,6 +53,13 @@ export const pages: PageEntry[] = [
   { route: 'pages/myStore/goodsList', title: '商品列表', bar: 'custom' },
   { route: 'pages/myStore/edit', title: '编辑商品', bar: 'custom' },
   { route: 'pages/myStore/classif', title: '商品分类', bar: 'custom' },
+  { route: 'pages/msg/index', title: '消息列表', bar: 'default' },
+  { route: 'pages/msg/systemList', title: '系统通知', bar: 'default' },
+  { route: 'pages/msg/syatemInfo', title: '消息详情', bar: 'default' },
+  { route: 'pages/msg/orderMsg', title: '订单通知', bar: 'default' },
+  { route: 'pages/mine/setting/feedback', title: '意见反馈', bar: 'default' },
+  { route: 'pages/mine/setting/cancellation', title: '注销账号', bar: 'default' },
+  { route: 'pages/mine/setting/successful', title: '注销账号', bar: 'default' },
 ]
 
 export const tabBar: TabEntry[] = [

@@ -10,6 +10,7 @@ import type { WeChatPayment } from '../platform/wechat'
 import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 import type { InventoryDetail, InventoryRecord, SupplierRecord } from './types'
+import type { NoticeChannel, OrderNotice, SystemNotice, SystemNoticeDetail } from './types'
 
 /** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -139,11 +140,11 @@ export const operations = {
   deliveryRefund: op('customerPost', 'user.DrugOrderRefund/delivery'),
   cancelRefund: op('customerPost', 'user.DrugOrderRefund/cancel'),
   platformRefund: op('customerPost', 'user.DrugOrderRefund/platform'),
-  getNoticeIndex: op('customerPost', 'plus.system_notice.notice/base'),
-  getNoticeList: op('customerPost', 'plus.system_notice.notice/index'),
-  getNoticeInfo: op('customerPost', 'plus.system_notice.notice/detail'),
-  getOrderNoticeIndex: op('customerPost', 'order.notice/base'),
-  getOrderNoticeList: op('customerPost', 'order.notice/index'),
+  getNoticeIndex: op<None, NoticeChannel>('customerPost', 'plus.system_notice.notice/base'),
+  getNoticeList: op<PagedRequest, { list: Page<SystemNotice> }>('customerPost', 'plus.system_notice.notice/index'),
+  getNoticeInfo: op<{ notice_id: number | string }, SystemNoticeDetail>('customerPost', 'plus.system_notice.notice/detail'),
+  getOrderNoticeIndex: op<None, NoticeChannel>('customerPost', 'order.notice/base'),
+  getOrderNoticeList: op<PagedRequest, { list: Page<OrderNotice> }>('customerPost', 'order.notice/index'),
   addMedicine: op('customerPost', 'plus.searching_medicine.searchingMedicine/add'),
   getConfigList: op('customerGet', 'plus.communication.communication/getConfigList'),
   addCommunication: op('customerPost', 'plus.communication.communication/add'),

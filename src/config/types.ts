@@ -458,3 +458,37 @@ export interface MoveReason {
   value: string
   label: string
 }
+
+/** The latest notice of a message channel. */
+export interface NoticeBrief {
+  notice_id: number
+  title: string
+  create_time: string
+}
+
+/** A message channel's summary: its latest notice (null when it has none); `is_read` 0 while it holds an unread one. */
+export interface NoticeChannel {
+  first: NoticeBrief | null
+  is_read: number
+}
+
+/** A system notice in its channel's list; `is_read` 0 until its details have been opened. */
+export interface SystemNotice extends NoticeBrief {
+  is_read: number
+}
+
+export interface SystemNoticeDetail extends NoticeBrief {
+  /** Rich text, drawn only through the sanitising rich-text view. */
+  content: string
+}
+
+/** A notice about one of the customer's orders; its card opens the order. */
+export interface OrderNotice {
+  notice_id: number
+  order_id: number
+  title: string
+  brief: string
+  image: Picture
+  create_time: string
+  is_read: number
+}

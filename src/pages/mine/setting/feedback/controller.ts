@@ -1,0 +1,51 @@
+import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../../components/pictureUpload'
+import type { ScreenContext } from '../../../../core/context'
+import { firstFailure, isEmpty } from '../../../../core/form'
+
+/** The longest feedback the service keeps. */
+export const FEEDBACK_MAX_LENGTH = 500
+export const FEEDBACK_MAX_PICTURES = 6
+
+/** Feedback to the platform: a text and at least one picture, both required. */
+export default class FeedbackScreen {
+  content = ''
+  readonly pictures: PictureUpload
+  /** Set while `feedback` is out, so a second tap sends nothing. */
+  sending = false
+  private closed = false
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.pictures = new PictureUpload(ctx, { max: FEEDBACK_MAX_PICTURES })
+  }
+
+  onUnload() {
+    this.closed = true
+    this.pictures.dispose()
+  }
+
+  /** The ids the service is sent: the kept pictures, in the order they stand. */
+  get images(): (number | string)[] {
+    return this.pictures.ids
+  }
+
+  submit() {
+    if (this.sending) return
+    const failure = firstFailure([
+      [isEmpty(this.content), '请输入反馈内容'],
+      [this.pictures.uploading, UPLOAD_PENDING_MESSAGE],
+      [this.images.length === 0, '请上传图片'],
+    ])
+    if (failure) return this.ctx.common.errorToShow(failure)
+    this.sending = true
+    this.ctx.api.feedback({ content: this.content.trim(), images: this.images }, (reply) => {
+      if (reply.code !== 1) {
+        this.sending = false
+        return this.ctx.common.errorToShow(reply.msg)
+      }
+      // The button stays locked: the screen is about to close.
+      this.ctx.common.errorToShow('提交成功', () => {
+        if (!this.closed) this.ctx.nav.navigateBack(1)
+      })
+    })
+  }
+}

@@ -1,0 +1,20 @@
+import type { SystemNotice } from '../../../config/types'
+import type { ScreenContext } from '../../../core/context'
+import { NoticeList } from '../noticeList'
+import { SYSTEM_INFO_ROUTE } from '../notices'
+
+/** Every system notice; only "查看详情>" opens one. */
+export default class SystemListScreen extends NoticeList<SystemNotice> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, (request, handler) => ctx.api.getNoticeList(request, handler))
+  }
+
+  /**
+   * The service reads a notice when it sends its details; its card loses the dot at once, so
+   * coming back needs no reload that would throw away the pages scrolled through.
+   */
+  toInfo(notice: SystemNotice) {
+    notice.is_read = 1
+    this.ctx.nav.navigateTo(SYSTEM_INFO_ROUTE, { id: notice.notice_id })
+  }
+}
