@@ -180,3 +180,10 @@ export const count = record<{ nums: number }>({ nums: num })
 /** WeChat's payment request: every part must be there, or there is nothing to pay with. */
 const required: Shape<string> = (value) => (typeof value === 'string' && value !== '' ? value : BAD)
 export const wechatPayment = record<WeChatPayment>({ timeStamp: text, nonceStr: required, package: required, signType: required, paySign: required })
+
+const noticeBrief = record<T.NoticeBrief>({ notice_id: num, title: text, create_time: text })
+/** A channel without notices may send its latest as null, an empty list or nothing: all read as none. */
+export const noticeChannel = record<T.NoticeChannel>({ first: nullable(noticeBrief), is_read: num })
+export const systemNotice = record<T.SystemNotice>({ notice_id: num, title: text, create_time: text, is_read: num })
+export const systemNoticeDetail = record<T.SystemNoticeDetail>({ notice_id: num, title: text, content: text, create_time: text })
+export const orderNotice = record<T.OrderNotice>({ notice_id: num, order_id: num, title: text, brief: text, image: picture, create_time: text, is_read: num })

@@ -7,22 +7,15 @@ export const NOTICE_ROWS = 15
 
 type Fetch<T> = (request: PagedRequest, handler: Handler<{ list: Page<T> }>) => void
 
-/** A channel's notices, newest first, a page at a time, with a retry after a failed first page. */
+/** A channel's notices, newest first as the service sends them, a page at a time. */
 export class NoticeList<T> {
   readonly notices: PagedList<T>
-  /** The first page was refused: the screen offers to try again. */
-  failed = false
 
   constructor(
     protected readonly ctx: ScreenContext,
     fetch: Fetch<T>,
   ) {
-    this.notices = new PagedList<T>({
-      fetch: (page, handler) => fetch({ page, list_rows: NOTICE_ROWS }, handler),
-      onFailure: () => {
-        if (!this.notices.loaded) this.failed = true
-      },
-    })
+    this.notices = new PagedList<T>({ fetch: (page, handler) => fetch({ page, list_rows: NOTICE_ROWS }, handler) })
   }
 
   get list(): T[] {
@@ -30,15 +23,10 @@ export class NoticeList<T> {
   }
 
   onLoad() {
-    this.reload()
+    this.notices.reload()
   }
 
   onReachBottom() {
     this.notices.more()
-  }
-
-  reload() {
-    this.failed = false
-    this.notices.reload()
   }
 }

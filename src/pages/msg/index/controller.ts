@@ -1,9 +1,6 @@
 import type { NoticeBrief, NoticeChannel } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
-import type { LoadStatus } from '../../mine/setting/accountLoad'
-import { channelOf } from '../notices'
-
-type Channel = 'system' | 'order'
+import { combined, LoadState, type Loadable } from '../../../core/loadState'
 
 /** The message centre: the system and the order channel, each with its latest notice and an unread dot. */
 export default class MsgIndexScreen {
@@ -11,11 +8,15 @@ export default class MsgIndexScreen {
   orderNotice: NoticeBrief | null = null
   systemIs_read = 1
   orderIs_read = 1
-  /** Loading until both summaries came once; failed when a first load was refused. */
-  status: LoadStatus = 'loading'
-  private readonly arrived = new Set<Channel>()
+  readonly system = new LoadState()
+  readonly order = new LoadState()
 
   constructor(private readonly ctx: ScreenContext) {}
+
+  /** Both channels as one: the rows stand once either summary is in. */
+  get state(): Loadable {
+    return combined(this.system, this.order)
+  }
 
   /** Every show: coming back from a channel clears its dot. */
   onShow() {
@@ -23,40 +24,28 @@ export default class MsgIndexScreen {
     this.getOrderNoticeIndex()
   }
 
-  retry() {
-    this.status = 'loading'
-    this.onShow()
-  }
-
   toPage(url: string) {
     this.ctx.nav.navigateTo(url)
   }
 
+  // A refused reload leaves the rows as they were, without a word.
   getNoticeIndex() {
-    this.summary('getNoticeIndex', 'system', (channel) => {
-      this.systemNotice = channel.first
-      this.systemIs_read = channel.is_read
-    })
+    this.system.load<NoticeChannel>(
+      (handler) => this.ctx.api.getNoticeIndex({}, handler),
+      (channel) => {
+        this.systemNotice = channel.first
+        this.systemIs_read = channel.is_read
+      },
+    )
   }
 
   getOrderNoticeIndex() {
-    this.summary('getOrderNoticeIndex', 'order', (channel) => {
-      this.orderNotice = channel.first
-      this.orderIs_read = channel.is_read
-    })
-  }
-
-  private summary(operation: 'getNoticeIndex' | 'getOrderNoticeIndex', channel: Channel, apply: (summary: NoticeChannel) => void) {
-    this.ctx.api[operation]({}, (reply) => {
-      if (reply.code !== 1) return this.failed()
-      apply(channelOf(reply.data))
-      this.arrived.add(channel)
-      if (this.arrived.size === 2) this.status = 'ready'
-    })
-  }
-
-  /** A later refused reload keeps what the screen shows. */
-  private failed() {
-    if (this.status !== 'ready') this.status = 'failed'
+    this.order.load<NoticeChannel>(
+      (handler) => this.ctx.api.getOrderNoticeIndex({}, handler),
+      (channel) => {
+        this.orderNotice = channel.first
+        this.orderIs_read = channel.is_read
+      },
+    )
   }
 }

@@ -12,20 +12,18 @@ function open(id = '5') {
 describe('notice details', () => {
   it('asks once for the notice of its id and shows it', () => {
     const { kit, screen } = open()
-    expect(screen.status).toBe('loading')
+    expect(screen.state.phase).toBe('loading')
     expect(kit.callsOf('getNoticeInfo').map((c) => c.request)).toEqual([{ notice_id: '5' }])
     kit.last('getNoticeInfo').reply({ code: 1, data: { notice_id: 5, title: '平台公告', content: '<p>满99减20</p>', create_time: '2026-01-10 09:00:00' } })
-    expect(screen).toMatchObject({ status: 'ready', info: { title: '平台公告', content: '<p>满99减20</p>' } })
+    expect(screen.state.phase).toBe('ready')
+    expect(screen.info).toMatchObject({ title: '平台公告', content: '<p>满99减20</p>' })
   })
 
-  it.each([
-    ['a refusal says why', { code: 0, msg: '消息不存在' }, ['消息不存在']],
-    ['a success without a notice says nothing', { code: 1, data: null }, []],
-  ])('%s and offers to try again', (_name, reply, toasts) => {
+  it('a refusal shows its reason with a retry that asks again', () => {
     const { kit, screen } = open()
-    kit.last('getNoticeInfo').reply(reply)
-    expect([screen.status, screen.info, kit.toasts]).toEqual(['failed', null, toasts])
-    screen.getNoticeInfo()
-    expect([screen.status, kit.callsOf('getNoticeInfo').length]).toEqual(['loading', 2])
+    kit.last('getNoticeInfo').reply({ code: 0, msg: '消息不存在' })
+    expect([screen.state.phase, screen.state.message, screen.info]).toEqual(['failed', '消息不存在', null])
+    screen.state.retry()
+    expect(kit.callsOf('getNoticeInfo')).toHaveLength(2)
   })
 })

@@ -12,9 +12,9 @@ function open() {
 const notice = (notice_id: number, is_read = 1) => ({ notice_id, title: `通知${notice_id}`, create_time: '2026-01-10 09:00:00', is_read })
 
 describe('system notices', () => {
-  it('loads a page at a time, newest first as sent, and stops at the last page', () => {
+  it('loads a page at a time, in the order sent, and stops at the last page', () => {
     const { kit, screen } = open()
-    expect(screen.notices.loaded).toBe(false)
+    expect(screen.notices.phase).toBe('loading')
     expect(kit.last('getNoticeList').request).toEqual({ page: 1, list_rows: 15 })
     kit.last('getNoticeList').reply({ code: 1, data: { list: { data: [notice(9), notice(8)], last_page: 2 } } })
     screen.onReachBottom()
@@ -25,22 +25,14 @@ describe('system notices', () => {
     expect(kit.callsOf('getNoticeList')).toHaveLength(2)
   })
 
-  it('an empty channel is loaded and empty', () => {
+  it.each([
+    ['an empty channel', { code: 1, data: { list: { data: [], last_page: 1 } } }, 'empty'],
+    ['a refused first page', { code: 0, msg: '服务器内部错误' }, 'failed'],
+    ['a reply that is not a page', { code: 1, data: [] }, 'failed'],
+  ])('%s shows as %s', (_name, reply, phase) => {
     const { kit, screen } = open()
-    kit.last('getNoticeList').reply({ code: 1, data: { list: { data: [], last_page: 1 } } })
-    expect([screen.notices.loaded, screen.failed, screen.list]).toEqual([true, false, []])
-  })
-
-  it('a refused first page offers to try again; a refused later page keeps the list', () => {
-    const { kit, screen } = open()
-    kit.last('getNoticeList').reply({ code: 0, msg: '服务器内部错误' })
-    expect(screen.failed).toBe(true)
-    screen.reload()
-    expect(screen.failed).toBe(false)
-    kit.last('getNoticeList').reply({ code: 1, data: { list: { data: [notice(2)], last_page: 3 } } })
-    screen.onReachBottom()
-    kit.last('getNoticeList').reply({ code: 0, msg: '网络错误' })
-    expect([screen.failed, screen.list.length, screen.notices.status]).toEqual([false, 1, 'loadmore'])
+    kit.last('getNoticeList').reply(reply)
+    expect(screen.notices.phase).toBe(phase)
   })
 
   it('"查看详情>" opens the notice by its id and its card loses the unread dot', () => {

@@ -67,6 +67,7 @@ describe('feedback', () => {
     screen.submit()
     kit.last('feedback').reply({ code: 1 })
     screen.onUnload()
+    kit.close()
     vi.runAllTimers()
     expect(kit.navs).toEqual([])
   })

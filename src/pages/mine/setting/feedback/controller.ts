@@ -12,14 +12,12 @@ export default class FeedbackScreen {
   readonly pictures: PictureUpload
   /** Set while `feedback` is out, so a second tap sends nothing. */
   sending = false
-  private closed = false
 
   constructor(private readonly ctx: ScreenContext) {
     this.pictures = new PictureUpload(ctx, { max: FEEDBACK_MAX_PICTURES })
   }
 
   onUnload() {
-    this.closed = true
     this.pictures.dispose()
   }
 
@@ -43,9 +41,7 @@ export default class FeedbackScreen {
         return this.ctx.common.errorToShow(reply.msg)
       }
       // The button stays locked: the screen is about to close.
-      this.ctx.common.errorToShow('提交成功', () => {
-        if (!this.closed) this.ctx.nav.navigateBack(1)
-      })
+      this.ctx.common.errorToShow('提交成功', () => this.ctx.nav.navigateBack(1))
     })
   }
 }
