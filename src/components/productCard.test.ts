@@ -12,7 +12,7 @@ describe('product and offer cards', () => {
     ['a prescription product where the screen turns the cover off', product({ drug_type: 2 }), false, false, { tag: 'RX', blur: false, notice: false }],
     ['a product without a lowest price', product({ drug_type: 1 }), false, true, { price: 0, storeCount: 0 }],
     ['a product of another type', product({ drug_type: 3 }), false, true, { tag: '' }],
-    ['a prescription offer, whatever the screen says', { inventory_id: 5, drug_price: '30.00', drug: product({ drug_type: 2 }) }, true, false, { tag: 'RX', blur: false, notice: true, price: '30.00', name: '阿莫西林胶囊' }],
+    ['a prescription offer, whatever the screen says', { inventory_id: 5, drug_price: '30.00', drug: product({ drug_type: 2 }) }, true, false, { tag: 'RX', blur: true, notice: true, price: '30.00', name: '阿莫西林胶囊' }],
   ])('%s', (_case, record, isStore, isAcitve, expected) => {
     expect(productCardView(record as never, isStore, isAcitve)).toMatchObject(expected)
   })

@@ -32,7 +32,8 @@ export function productCardView(record: CardRecord, isStore: boolean, isAcitve: 
     specification: drug?.specification ?? '',
     tag: drugTag(type),
     // An offer card always covers a prescription product; a product card only where the screen asks.
-    blur: prescription && !isStore && isAcitve,
+    // Where the notice says the package is not shown, the picture is blurred under it.
+    blur: prescription && (isStore || isAcitve),
     notice: prescription && (isStore || isAcitve),
     price: isStore ? ((record as OfferCard).drug_price ?? 0) : ((record as ProductCard).drug_min_price ?? 0) || 0,
     storeCount: isStore ? 0 : Number((record as ProductCard).inventory_num) || 0,
