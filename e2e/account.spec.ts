@@ -10,6 +10,12 @@ test('mine → settings → a legal article; the real name and about us from the
   await expect(settings).toHaveAttribute('data-route', 'pages/mine/setting/index')
   await expect(settings.locator('.setting-row')).toHaveText([/账户信息/, /意见反馈/, /服务条款/, /隐私协议/, /商品验收标准/, /商品退换货规则/, /第三方SDK列表/, /账户注销/])
   await page.screenshot({ path: 'test-results/settings.png' })
+  for (const [entry, route] of [['意见反馈', 'pages/mine/setting/feedback'], ['账户注销', 'pages/mine/setting/cancellation']]) {
+    await settings.getByRole('button', { name: entry }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', route!)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/index')
+  }
   await settings.getByRole('button', { name: '商品退换货规则' }).click()
   const article = topScreen(page)
   await expect(article).toHaveAttribute('data-route', 'pages/login/agreement')
