@@ -24,6 +24,7 @@ interface Theirs {
   searchLog: number
   cartInventory: number
   upload: number
+  storeUpload: number
   storeOrder: (state: number) => number
   storePreorder: number
   storeInventory: number
@@ -86,6 +87,9 @@ const ROWS: Row[] = [
   store('deliveryDrugOrder', 'POST', 'drug_order.drugOrder/delivery', (b) => ({ order_id: b.storeOrder(20), express_id: 1, express_no: 'SF1234567890' })),
   store('preliminaryOrderInfo', 'POST', 'drug_order.PreliminaryOrder/detail', (b) => ({ order_id: b.storePreorder })),
   store('audit', 'POST', 'drug_order.PreliminaryOrder/audit', (b) => ({ order_id: b.storePreorder, status: 2 })),
+  store('warehousing', 'POST', 'drug.drugInventory/warehousing', (b) => ({
+    drug_id: 1, drug_price: '9.90', drug_stock: 10, batch_no: 'B2025', manufacture_date: '2025-01-01', period_validity_end: '2030-01-01', purchase_images: [b.storeUpload],
+  })),
 ]
 
 let s: TestService
@@ -123,6 +127,7 @@ beforeAll(async () => {
     searchLog: one('SELECT log_id FROM search_history WHERE user_id = ?', b),
     cartInventory: one('SELECT inventory_id FROM carts WHERE user_id = ?', b),
     upload: storeFile(s.db, PNG, 'image/png', b).file_id,
+    storeUpload: storeFile(s.db, PNG, 'image/png', { supplierId: storeB }).file_id,
     storeOrder: (state) => one('SELECT order_id FROM orders WHERE supplier_id = ? AND state = ? ORDER BY order_id', storeB, state),
     storePreorder: one('SELECT preliminary_id FROM preliminary_orders WHERE supplier_id = ? AND audit_status = 1', storeB),
     storeInventory: one('SELECT inventory_id FROM inventory WHERE supplier_id = ? AND state = 10 AND stock > 5', storeB),

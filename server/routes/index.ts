@@ -13,6 +13,7 @@ import { registerCheckout } from './checkout'
 import { registerProductLists } from './productLists'
 import { registerSearch } from './search'
 import { registerStore } from './store'
+import { registerStoreWork } from './storeWork'
 import { registerMessages } from './messages'
 import { registerFeedback } from './feedback'
 import { registerCancellation } from './cancellation'
@@ -34,6 +35,7 @@ export function registerAll(routes: Routes) {
   registerProductLists(routes)
   registerSearch(routes)
   registerStore(routes)
+  registerStoreWork(routes)
   registerMessages(routes)
   registerFeedback(routes)
   registerCancellation(routes)

@@ -12,7 +12,7 @@ const MAX_FILTER_NAMES = 200
 const FACET_ROWS = 20
 
 /** Comma-joined names, as the facet filters send them; as a JSON list for `json_each`. */
-function namesParam(params: Params, name: string): string | null {
+export function namesParam(params: Params, name: string): string | null {
   const names = params
     .text(name)
     .split(',')
@@ -30,7 +30,7 @@ function categoryParam(params: Params, name: string): number | null {
 
 // The matches of a product search, a category and the facet filters, with every part off when its value is null.
 // A search matches the product's name, its common name or its brand, literally.
-const MATCHES = `
+export const MATCHES = `
   (@pattern IS NULL OR d.drug_name LIKE @pattern ESCAPE '\\' OR d.generic_name LIKE @pattern ESCAPE '\\' OR d.brand LIKE @pattern ESCAPE '\\')
   AND (@category IS NULL OR d.category_id IN (SELECT c.category_id FROM categories c WHERE c.category_id = @category OR c.parent_id = @category))
   AND (@brands IS NULL OR d.brand IN (SELECT value FROM json_each(@brands)))
