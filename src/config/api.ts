@@ -9,8 +9,8 @@ import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview
 import type { WeChatPayment } from '../platform/wechat'
 import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
-import type { InventoryDetail, InventoryRecord, SupplierRecord } from './types'
 import type { NoticeChannel, OrderNotice, SystemNotice, SystemNoticeDetail } from './types'
+import type { CatalogueDrug, ExpressCompany, InventoryDetail, InventoryRecord, PreorderRecord, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
 
 /** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -149,27 +149,28 @@ export const operations = {
   getConfigList: op('customerGet', 'plus.communication.communication/getConfigList'),
   addCommunication: op('customerPost', 'plus.communication.communication/add'),
   applyPartner: op('customerPost', 'plus.partner.partner/apply'),
-  storeLogin: op<{ username: string; password: string }, SessionRecord>('storePost', 'passport/login'),
-  getSupplierInfo: op<None, { supplier: SupplierRecord }>('storeGet', 'supplier.supplier/getSupplierInfo'),
+  storeLogin: op<{ username: string; password: string }, SessionRecord>('storePost', 'passport/login', S.sessionRecord),
+  getSupplierInfo: op<None, { supplier: SupplierRecord }>('storeGet', 'supplier.supplier/getSupplierInfo', record({ supplier: S.supplierRecord })),
   setBusinessStatus: op<{ business_status: 1 | 2 }, unknown>('storePost', 'supplier.supplier/setBusinessStatus'),
   updateTime: op<{ business_start_time: string; business_end_time: string }, unknown>('storePost', 'supplier.supplier/update'),
-  getSuppliercategory: op<None, { list: CategoryRecord[] }>('storePost', 'drug.category/index'),
-  getDrugList: op<PagedRequest & { search?: string; category_id?: string }, { list: Page<InventoryRecord> }>('storeGet', 'drug.drug_inventory/index'),
-  getDruginfo: op<{ inventory_id: string | number }, InventoryDetail>('storeGet', 'drug.drugInventory/detail'),
-  getSupplierDetail: op<{ inventory_id: string | number }, InventoryDetail>('storePost', 'drug.drugInventory/detail'),
+  getSuppliercategory: op<None, { list: CategoryRecord[] }>('storePost', 'drug.category/index', record({ list: list(S.categoryRecord) })),
+  getDrugList: op<PagedRequest & { search?: string; category_id?: string }, { list: Page<InventoryRecord> }>('storeGet', 'drug.drug_inventory/index', listed(S.inventoryRecord)),
+  getDruginfo: op<{ inventory_id: string | number }, InventoryDetail>('storeGet', 'drug.drugInventory/detail', S.inventoryDetail),
+  getSupplierDetail: op<{ inventory_id: string | number }, InventoryDetail>('storePost', 'drug.drugInventory/detail', S.inventoryDetail),
   editSupplierDetail: op<{ inventory_id: string | number; drug_price: string | number; drug_stock: string | number; manufacture_date: string }, unknown>('storePost', 'drug.drugInventory/modify'),
   drugStatus: op<{ inventory_id: number; state: 10 | 20 }, unknown>('storePost', 'drug.drugInventory/drugStatus'),
   moveStock: op<{ inventory_id: number | string; stock: string; remark: string }, unknown>('storePost', 'drug.drugInventory/moveStock'),
-  getSupplierGoods: op('storePost', 'drug.drug/index'),
-  getSupplierGoodsInfo: op('storePost', 'drug.drug/detail'),
-  detailByNo: op('storePost', 'drug.drug/detailByNo'),
-  warehousing: op('storePost', 'drug.drugInventory/warehousing'),
-  getDrugOrderList: op('storePost', 'drug_order.drugOrder/lists'),
-  getDrugOrderInfo: op('storePost', 'drug_order.drugOrder/detail'),
-  deliveryDrugOrder: op('storePost', 'drug_order.drugOrder/delivery'),
-  preliminaryOrderList: op('storePost', 'drug_order.preliminaryOrder/lists'),
-  preliminaryOrderInfo: op('storePost', 'drug_order.PreliminaryOrder/detail'),
-  audit: op('storePost', 'drug_order.PreliminaryOrder/audit'),} satisfies Record<string, Operation<object, unknown>>
+  getSupplierGoods: op<PagedRequest & { search?: string; brand?: string; enterprise?: string; specification?: string }, { list: Page<CatalogueDrug> }>('storePost', 'drug.drug/index', listed(S.catalogueDrug)),
+  getSupplierGoodsInfo: op<{ drug_id: string | number }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detail', record({ detail: S.catalogueDrug })),
+  detailByNo: op<{ drug_no: string }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detailByNo', record({ detail: S.catalogueDrug })),
+  warehousing: op<WarehousingRequest, unknown>('storePost', 'drug.drugInventory/warehousing'),
+  getDrugOrderList: op<PagedRequest & { search?: string }, { list: Page<StoreOrderRecord> }>('storePost', 'drug_order.drugOrder/lists', listed(S.storeOrderRecord)),
+  getDrugOrderInfo: op<OrderRequest, { order: StoreOrderRecord; express: ExpressCompany[] }>('storePost', 'drug_order.drugOrder/detail', record({ order: S.storeOrderRecord, express: list(S.expressCompany) })),
+  deliveryDrugOrder: op<{ order_id: number | string; express_id: number | string; express_no: string }, unknown>('storePost', 'drug_order.drugOrder/delivery'),
+  preliminaryOrderList: op<PagedRequest & { data_type: 'all'; order_no?: string }, { list: Page<PreorderRecord> }>('storePost', 'drug_order.preliminaryOrder/lists', listed(S.preorderRecord)),
+  preliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('storePost', 'drug_order.PreliminaryOrder/detail', record({ order: S.preorderRecord })),
+  audit: op<{ order_id: number | string; status: 2 | 3; remark?: string }, unknown>('storePost', 'drug_order.PreliminaryOrder/audit'),
+} satisfies Record<string, Operation<object, unknown>>
 
 export type Operations = typeof operations
 export type OperationName = keyof Operations

@@ -187,3 +187,71 @@ export const noticeChannel = record<T.NoticeChannel>({ first: nullable(noticeBri
 export const systemNotice = record<T.SystemNotice>({ notice_id: num, title: text, create_time: text, is_read: num })
 export const systemNoticeDetail = record<T.SystemNoticeDetail>({ notice_id: num, title: text, content: text, create_time: text })
 export const orderNotice = record<T.OrderNotice>({ notice_id: num, order_id: num, title: text, brief: text, image: picture, create_time: text, is_read: num })
+
+// ---- Store-owner workspace ----
+
+export const supplierRecord = record<T.SupplierRecord>({
+  shop_supplier_id: num,
+  name: text,
+  supplier_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
+  business_status: num,
+  address: text,
+  link_phone: text,
+  business_time: text,
+  business_start_time: maybe(text),
+  business_end_time: maybe(text),
+})
+const storeDrugFields = {
+  drug_id: num,
+  drug_name: text,
+  specification: text,
+  drug_type: num,
+  image: maybe(picture),
+  dosage_form: maybe(orEmpty(record<{ text: string }>({ text: text }))),
+  period_validity: figure,
+  batch_number: text,
+  enterprise: text,
+}
+export const storeDrug = record<T.StoreDrugRecord>(storeDrugFields)
+export const catalogueDrug = record<T.CatalogueDrug>({ ...storeDrugFields, drug_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })) })
+export const inventoryRecord = record<T.InventoryRecord>({
+  inventory_id: maybe(num),
+  drug: orEmpty(storeDrug),
+  batch_no: maybe(text),
+  drug_price: maybe(figure),
+  drug_stock: num,
+  drug_status: labelled,
+})
+export const inventoryDetail = record<T.InventoryDetail>({ drug: storeDrug, drug_price: figure, drug_stock: figure, manufacture_date: text })
+export const storeOrderRecord = record<T.StoreOrderRecord>({
+  order_id: num,
+  order_no: text,
+  user: orEmpty(record<T.StoreOrderRecord['user']>({ avatarUrl: text, nickName: text, mobile: text })),
+  inventory: list(orderLine),
+  create_time: text,
+  pay_time: text,
+  pay_type: labelled,
+  pay_price: figure,
+  address: nullable(orderAddress),
+})
+export const expressCompany = record<T.ExpressCompany>({ express_id: num, express_name: text })
+export const preorderRecord = record<T.PreorderRecord>({
+  order_id: num,
+  order_no: text,
+  medication: nullable(
+    record<NonNullable<T.PreorderRecord['medication']>>({ name: text, gender: num, age: figure, weight: text, id_card: text }),
+  ),
+  inventory: list(
+    record<T.PreorderRecord['inventory'][number]>({
+      image: picture,
+      drug_name: text,
+      dosage_form: orEmpty(record<{ text: string }>({ text: text })),
+      specification: text,
+      drug_price: figure,
+      total_num: num,
+    }),
+  ),
+  audit_status: num,
+  audit_remark: text,
+  preliminary_rp_mg_file_url: text,
+})

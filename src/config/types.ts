@@ -492,3 +492,52 @@ export interface OrderNotice {
   create_time: string
   is_read: number
 }
+
+/** A catalogue product as the stock-in screens read it, with its pictures. */
+export interface CatalogueDrug extends StoreDrugRecord {
+  drug_image: Picture[]
+}
+
+/** An order placed with the store, as its outbound list and dispatch screen read it. */
+export interface StoreOrderRecord {
+  order_id: number
+  order_no: string
+  user: { avatarUrl: string; nickName: string; mobile: string }
+  inventory: OrderLine[]
+  create_time: string
+  pay_time: string
+  pay_type: Labelled
+  pay_price: number | string
+  address: OrderAddress | null
+}
+
+export interface ExpressCompany {
+  express_id: number
+  express_name: string
+}
+
+/** 1 awaiting review, 2 approved, 3 rejected. */
+export type AuditStatus = number
+
+/** A prescription pre-order as the store's review screens read it. */
+export interface PreorderRecord {
+  order_id: number
+  order_no: string
+  medication: { name: string; gender: number; age: number | string; weight: string; id_card: string } | null
+  inventory: { image: Picture; drug_name: string; dosage_form: { text: string }; specification: string; drug_price: number | string; total_num: number }[]
+  audit_status: AuditStatus
+  audit_remark: string
+  preliminary_rp_mg_file_url: string
+}
+
+/** A stock-in as the form sends it: prices and quantity as typed, the voucher pictures by id. */
+export interface WarehousingRequest {
+  drug_id: number
+  drug_price: string
+  drug_stock: string
+  batch_no: string
+  manufacture_date: string
+  period_validity_end: string
+  purchasing_price?: string
+  purchase_images: (number | string)[]
+}

@@ -29,7 +29,7 @@ describe('store categories', () => {
     const c = new StoreCategoryScreen(fake.ctx)
     c.onLoad()
     fake.last('getSuppliercategory').reply({ code: 0, msg: '' })
-    expect(c.loadState).toBe('failed')
+    expect(c.state.phase).toBe('failed')
     c.getCategoryList()
     expect(fake.callsOf('getSuppliercategory')).toHaveLength(2)
   })

@@ -1,8 +1,7 @@
 import type { CategoryRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import { unitsToPx } from '../../../core/layout'
-
-export type LoadState = 'loading' | 'failed' | 'ready'
 
 /** The store service's product categories: top levels on the left, the chosen one's children on the right. */
 export default class StoreCategoryScreen {
@@ -12,7 +11,7 @@ export default class StoreCategoryScreen {
   menuHeight = 0
   menuItemHeight = 0
   scrollHeight = 500
-  loadState: LoadState = 'loading'
+  readonly state = new LoadState()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -28,17 +27,14 @@ export default class StoreCategoryScreen {
   }
 
   getCategoryList() {
-    this.loadState = 'loading'
-    this.ctx.api.getSuppliercategory({}, (reply) => {
-      const list = reply.code === 1 ? reply.data?.list : undefined
-      if (!Array.isArray(list)) {
-        this.loadState = 'failed'
-        return
-      }
-      this.tabbar = list
-      this.current = 0
-      this.loadState = 'ready'
-    })
+    this.state.load<{ list: CategoryRecord[] }>(
+      (handler) => this.ctx.api.getSuppliercategory({}, handler),
+      (data) => {
+        this.tabbar = data.list
+        this.current = 0
+        return data.list.length > 0
+      },
+    )
   }
 
   /** The view measures the left menu and one entry the first time one is tapped; they are kept afterwards. */

@@ -23,12 +23,12 @@ describe('store price screen', () => {
     c.onLoad({ id: '42' })
     expect(fake.last('getDruginfo').request).toEqual({ inventory_id: '42' })
     fake.last('getDruginfo').reply({ code: 0, msg: '商品不存在' })
-    expect([c.loadState, c.info]).toEqual(['failed', null])
+    expect([c.state.phase, c.info]).toEqual(['failed', null])
     c.submit()
     expect(fake.callsOf('editSupplierDetail')).toHaveLength(0)
     c.getInfo()
     fake.last('getDruginfo').reply({ code: 1, data: { drug: DRUG, drug_price: '1', drug_stock: 1, manufacture_date: '2025-01-01' } })
-    expect([c.loadState, c.typeText]).toEqual(['ready', 'OTC'])
+    expect([c.state.phase, c.typeText]).toEqual(['ready', 'OTC'])
   })
 
   it('sends the typed price with the stock and date as loaded, then goes back after the message', () => {

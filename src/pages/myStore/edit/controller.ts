@@ -1,9 +1,8 @@
-import type { StoreDrugRecord } from '../../../config/types'
+import type { InventoryDetail, StoreDrugRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import { firstFailure, isEmpty } from '../../../core/form'
 import type { Query } from '../../../host/url'
-
-export type LoadState = 'loading' | 'failed' | 'ready'
 
 /** Empty for the stock field: a sold-out entry's 0 is a stock, so it can still be repriced. */
 const noStock = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
@@ -16,7 +15,7 @@ export default class StoreEditScreen {
   drug_price: string | number = ''
   drug_stock: string | number = ''
   manufacture_date = ''
-  loadState: LoadState = 'loading'
+  readonly state = new LoadState()
   saving = false
   private closed = false
 
@@ -32,19 +31,15 @@ export default class StoreEditScreen {
   }
 
   getInfo() {
-    this.loadState = 'loading'
-    this.ctx.api.getDruginfo({ inventory_id: this.inventory_id }, (reply) => {
-      const drug = reply.code === 1 ? reply.data?.drug : undefined
-      if (!drug || typeof drug !== 'object') {
-        this.loadState = 'failed'
-        return
-      }
-      this.info = drug
-      this.drug_price = reply.data.drug_price ?? ''
-      this.drug_stock = reply.data.drug_stock ?? ''
-      this.manufacture_date = reply.data.manufacture_date ?? ''
-      this.loadState = 'ready'
-    })
+    this.state.load<InventoryDetail>(
+      (handler) => this.ctx.api.getDruginfo({ inventory_id: this.inventory_id }, handler),
+      (data) => {
+        this.info = data.drug
+        this.drug_price = data.drug_price
+        this.drug_stock = data.drug_stock
+        this.manufacture_date = data.manufacture_date
+      },
+    )
   }
 
   get typeText(): string {

@@ -54,10 +54,10 @@ describe('store product list', () => {
   it('a failed first load offers a retry; an empty one shows the empty state', () => {
     const { fake, c } = shown()
     fake.last('getDrugList').reply({ code: 0, msg: '服务器内部错误' })
-    expect(c.failed).toBe(true)
-    c.getGoodsList()
+    expect(c.goods.phase).toBe('failed')
+    c.goods.retry()
     fake.last('getDrugList').reply(page([]))
-    expect([c.failed, c.goods.loaded, c.list]).toEqual([false, true, []])
+    expect([c.goods.phase, c.list]).toEqual(['empty', []])
   })
 
   it.each([

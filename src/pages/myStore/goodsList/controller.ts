@@ -28,21 +28,13 @@ export default class StoreGoodsListScreen {
   readonly remarkList = REMARK_LIST
   /** A shelf change or a move is out; a second tap waits for its reply. */
   busy = false
-  /** The last load of page 1 failed: the screen offers to try again. */
-  failed = false
   readonly goods: PagedList<InventoryRecord>
 
   constructor(private readonly ctx: ScreenContext) {
     this.goods = new PagedList<InventoryRecord>({
       fetch: (page, handler) => {
         const search = this.keyword.trim()
-        ctx.api.getDrugList(
-          { page, list_rows: this.limit, ...(search ? { search } : {}), ...(this.category_id ? { category_id: this.category_id } : {}) },
-          (reply) => {
-            if (page === 1) this.failed = reply.code !== 1
-            handler(reply)
-          },
-        )
+        ctx.api.getDrugList({ page, list_rows: this.limit, ...(search ? { search } : {}), ...(this.category_id ? { category_id: this.category_id } : {}) }, handler)
       },
     })
   }

@@ -1,8 +1,8 @@
 import type { SupplierRecord } from '../../../config/types'
 import type { TimeRange } from '../../../components/timeRange'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 
-export type LoadState = 'loading' | 'failed' | 'ready'
 /** The action sheet that is open, if any. */
 export type Sheet = '' | 'status' | 'storage'
 
@@ -30,7 +30,7 @@ export default class StoreDashboardScreen {
   background = { backgroundColor: 'transparent' }
   info: SupplierRecord | null = null
   timeshow = false
-  loadState: LoadState = 'loading'
+  readonly state = new LoadState()
   sheet: Sheet = ''
   /** A status or hours change is out; a second one waits for its reply. */
   busy = false
@@ -45,7 +45,7 @@ export default class StoreDashboardScreen {
 
   /** Back from a sign-in after an expired session, a screen whose load failed tries again. */
   onShow() {
-    if (this.loadState === 'failed') this.getSupplierInfo()
+    if (this.state.phase === 'failed') this.state.retry()
   }
 
   get isOpen(): boolean {
@@ -58,16 +58,10 @@ export default class StoreDashboardScreen {
   }
 
   getSupplierInfo() {
-    if (!this.info) this.loadState = 'loading'
-    this.ctx.api.getSupplierInfo({}, (reply) => {
-      const supplier = reply.code === 1 ? reply.data?.supplier : undefined
-      if (supplier && typeof supplier === 'object') {
-        this.info = supplier
-        this.loadState = 'ready'
-      } else if (!this.info) {
-        this.loadState = 'failed'
-      }
-    })
+    this.state.load<{ supplier: SupplierRecord }>(
+      (handler) => this.ctx.api.getSupplierInfo({}, handler),
+      (data) => void (this.info = data.supplier),
+    )
   }
 
   toPage(url: string) {
