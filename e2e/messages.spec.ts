@@ -35,6 +35,7 @@ test('pay an order → messages → its order notice → the order', async ({ pa
   const notice = notices.locator('.notice-card').first()
   await expect(notice).toContainText('订单支付成功')
   await expect(notice).toContainText('药店正在为您备货')
+  await expect(notice.locator('.notice-card__dot')).toBeVisible()
   await expect(notice.locator('img')).toHaveJSProperty('complete', true)
   await page.screenshot({ path: 'test-results/order-notices.png' })
   await notice.click()
@@ -61,7 +62,7 @@ test('a system notice read from the home tab’s messages takes one off the home
   await topScreen(page).locator('[data-channel="system"]').click()
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-route', 'pages/msg/systemList')
-  const unread = list.locator('.system-card', { has: page.locator('.system-card__dot') }).first()
+  const unread = list.locator('.system-card', { has: page.locator('.notice-card__dot') }).first()
   const title = (await unread.locator('.system-card__title').textContent())!.trim()
   await page.screenshot({ path: 'test-results/system-notices.png' })
   // Only "查看详情>" opens a notice.
@@ -76,7 +77,7 @@ test('a system notice read from the home tab’s messages takes one off the home
   await page.screenshot({ path: 'test-results/system-notice.png' })
 
   await page.goBack()
-  await expect(topScreen(page).locator('.system-card', { hasText: title }).locator('.system-card__dot')).toHaveCount(0)
+  await expect(topScreen(page).locator('.system-card', { hasText: title }).locator('.notice-card__dot')).toHaveCount(0)
   await page.goBack()
   await page.goBack()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
