@@ -14,24 +14,34 @@ const unread = async (as = token) => (await api('user.user/noReadNum', {}, as)).
 const demo = () => s.userId(DEMO_CUSTOMER_MOBILE)
 const unpaidOrders = () => s.db.prepare('SELECT order_id FROM orders WHERE user_id = ? AND state = 10 ORDER BY order_id').pluck().all(demo()) as number[]
 
-/** The state changes the service makes, each as the request or the moment that makes it. */
-const CHANGES: [string, (orderId: number) => Promise<unknown>, string][] = [
-  ['paid from the balance', (id) => api('user.DrugOrderPay/pay', { order_id: id, pay_source: 'app', pay_type: '10' }), '订单支付成功'],
+const demoOrder = (where: string, ...args: unknown[]) =>
+  s.db.prepare(`SELECT order_id FROM orders WHERE user_id = ? AND ${where} ORDER BY order_id`).pluck().get(demo(), ...args) as number
+
+/** The state changes the service makes: the order each starts from, and the request or the moment that makes it. */
+const CHANGES: [string, () => number, (orderId: number) => Promise<unknown>, string][] = [
+  ['paid from the balance', () => unpaidOrders()[0]!, (id) => api('user.DrugOrderPay/pay', { order_id: id, pay_source: 'app', pay_type: '10' }), '订单支付成功'],
   [
     'expired unpaid',
+    () => unpaidOrders()[0]!,
     async (id) => {
       s.db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?').run(Date.now() - 1, id)
       return api('user.user/noReadNum')
     },
     '订单已取消',
   ],
+  [
+    'dispatched by the store',
+    () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds WHERE status IN (0, 10))', s.storeUser(s.settings.storeOwnerUsername).supplier_id),
+    (id) => s.store('POST', 'drug_order.drugOrder/delivery', { order_id: id, express_id: 1, express_no: 'SF1234567890' }, s.storeToken()),
+    '订单已发货',
+  ],
 ]
 
 describe('order notices', () => {
-  it.each(CHANGES)('%s: the notice heads the order channel, unread, and opens its order', async (_name, change, title) => {
-    const [orderId] = unpaidOrders()
+  it.each(CHANGES)('%s: the notice heads the order channel, unread, and opens its order', async (_name, pick, change, title) => {
+    const orderId = pick()
     const before = await unread()
-    await change(orderId!)
+    await change(orderId)
     expect(await unread()).toBe(before + 1)
     expect((await api('order.notice/base')).data).toEqual({ first: { notice_id: expect.any(Number), title, create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) }, is_read: 0 })
 
