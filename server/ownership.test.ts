@@ -77,6 +77,9 @@ const ROWS: Row[] = [
   customer('delCollection', 'POST', 'drug.drugInventory/cancelCollection', (b) => ({ ids: String(b.collection) }), { mayAnswerOk: true }),
   customer('deleteSearchHistory', 'POST', 'user.searchHistory/delete', (b) => ({ log_id: b.searchLog }), { mayAnswerOk: true }),
   customer('feedback', 'POST', 'plus.feedback.feedback/add', (b) => ({ content: '别人的图片', images: [b.upload] })),
+  customer('addMedicine', 'POST', 'plus.searching_medicine.searchingMedicine/add', (b) => ({
+    medicine_name: '板蓝根', specification: '10g*20袋', enterprise: '白云山', requirement: 2, contact_name: '张三', contact_mobile: '13800138000', images: [b.upload],
+  })),
   customer('editUserInfo', 'POST', 'user.user/edit', (b) => ({ avatar_id: b.upload })),
   store('getDruginfo', 'GET', 'drug.drugInventory/detail', (b) => ({ inventory_id: b.storeInventory })),
   store('getSupplierDetail', 'POST', 'drug.drugInventory/detail', (b) => ({ inventory_id: b.storeInventory })),

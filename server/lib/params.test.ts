@@ -139,6 +139,21 @@ describe('strict field readers', () => {
   ])('an id list %j reads as %j', (value, expected) => {
     expect(read(value, (p) => p.ids('f', { required: '请选择要删除的商品' }))).toEqual(expected)
   })
+
+  it.each([
+    [[{ name: ' 板蓝根 ' }, { name: '感冒灵' }], ['板蓝根', '感冒灵']],
+    [undefined, { refused: '请输入主品介绍' }],
+    [[], { refused: '请输入主品介绍' }],
+    [[{ name: '板蓝根' }, { name: ' ' }], { refused: '请输入主品介绍' }],
+    [[{ name: '板蓝根' }, {}], { refused: '请输入主品介绍' }],
+    [[{ name: 7 }], { refused: '主品介绍格式错误' }],
+    [['板蓝根'], { refused: '请输入主品介绍' }],
+    ['板蓝根', { refused: '主品介绍格式错误' }],
+    [[{ name: '一二三四五六' }], { refused: '主品介绍过长' }],
+    [Array.from({ length: 4 }, () => ({ name: '药' })), { refused: '主品介绍过多' }],
+  ])('a name list %j reads as %j', (value, expected) => {
+    expect(read(value, (p) => p.names('f', { each: '请输入主品介绍', label: '主品介绍', invalid: '主品介绍格式错误', max: 3, maxLength: 5 }))).toEqual(expected)
+  })
 })
 
 describe('paging', () => {

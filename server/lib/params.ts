@@ -153,4 +153,23 @@ export class Params {
     if (!ids.length && options.required) refuse(options.required)
     return [...new Set(ids)]
   }
+
+  /**
+   * A form's repeated name fields, sent as a list of `{ name }` records: each name trimmed and
+   * required (`each` answers an empty one), at most `maxLength` characters; at most `max` entries.
+   */
+  names(name: string, options: FieldOptions & { each: string; max?: number; maxLength?: number }): string[] {
+    const v = this.fields[name]
+    if (absent(v) || (Array.isArray(v) && !v.length)) return refuse(options.required ?? options.each)
+    if (!Array.isArray(v)) this.invalid(name, options)
+    if (v.length > (options.max ?? MAX_IDS)) refuse(`${options.label ?? name}过多`)
+    return v.map((entry: unknown) => {
+      const text = typeof entry === 'object' && entry !== null && !Array.isArray(entry) ? (entry as { name?: unknown }).name : undefined
+      if (!absent(text) && typeof text !== 'string') this.invalid(name, options)
+      const trimmed = typeof text === 'string' ? text.trim() : ''
+      if (!trimmed) refuse(options.each)
+      if (trimmed.length > (options.maxLength ?? MAX_TEXT)) refuse(`${options.label ?? name}过长`)
+      return trimmed
+    })
+  }
 }

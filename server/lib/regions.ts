@@ -30,3 +30,12 @@ export function regionOfDistrict(regionId: number | string): Region | null {
   const r = String(regionId)
   return regionOf(r.slice(0, 2) + '0000', r.slice(0, 4) + '00', r)
 }
+
+/** The names of a province and one of its cities by their codes, or null when they do not fit together. */
+export function cityOf(provinceId: number, cityId: number): { province: string; city: string } | null {
+  const [p, c] = [String(provinceId), String(cityId)]
+  if (!/^\d{6}$/.test(p) || !/^\d{6}$/.test(c) || c.slice(0, 2) !== p.slice(0, 2)) return null
+  const province = areaList.province_list[p]
+  const city = areaList.city_list[c]
+  return province && city ? { province, city } : null
+}

@@ -18,6 +18,7 @@ import { registerMessages } from './messages'
 import { registerFeedback } from './feedback'
 import { registerCancellation } from './cancellation'
 import { registerStores } from './stores'
+import { registerPartners } from './partners'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -40,4 +41,5 @@ export function registerAll(routes: Routes) {
   registerFeedback(routes)
   registerCancellation(routes)
   registerStores(routes)
+  registerPartners(routes)
 }
