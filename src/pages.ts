@@ -60,6 +60,10 @@ export const pages: PageEntry[] = [
   { route: 'pages/mine/setting/feedback', title: '意见反馈', bar: 'default' },
   { route: 'pages/mine/setting/cancellation', title: '注销账号', bar: 'default' },
   { route: 'pages/mine/setting/successful', title: '注销账号', bar: 'default' },
+  { route: 'pages/index/SeekPills', title: '寻药', bar: 'custom' },
+  { route: 'pages/index/communication', title: '行业交流', bar: 'custom' },
+  { route: 'pages/index/promote', title: '我要推广', bar: 'custom' },
+  { route: 'pages/index/storeEnter', title: '商家入驻', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

@@ -8,6 +8,7 @@ import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginReco
 import type { AddressFields, AddressList, AddressRecord, CartGroup, OrderPreview, PayType } from './types'
 import type { WeChatPayment } from '../platform/wechat'
 import type { DirectoryStore, FavouriteRecord, StoreRecord } from './types'
+import type { CommunicationRequest, ExchangeOptions, MedicineRequest, PartnerApplication } from './types'
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 import type { NoticeChannel, OrderNotice, SystemNotice, SystemNoticeDetail } from './types'
 import type { CatalogueDrug, ExpressCompany, InventoryDetail, InventoryRecord, PreorderRecord, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
@@ -77,15 +78,15 @@ export const operations = {
   deleteAll: op<None>('customerPost', 'user.searchHistory/allDelete'),
   getSearchHotList: op<None, HotSearch[]>('customerGet', 'user.searchHistory/getHotList', items(S.hotSearch)),
   getDrugNameList: op<{ keyword: string }, DrugNameSuggestion[]>('customerGet', 'user.searchHistory/getDrugNameList', items(S.drugNameSuggestion)),
-  getStoreInfo: op<{ shop_supplier_id: string | number }, { detail: StoreRecord }>('customerGet', 'supplier.index/getSupplierInfo'),
+  getStoreInfo: op<{ shop_supplier_id: string | number }, { detail: StoreRecord }>('customerGet', 'supplier.index/getSupplierInfo', record({ detail: S.storeRecord })),
   getStoreGoods: op<PagedRequest & { shop_supplier_id: string | number; category_id?: number }, { drugList: Page<OfferCard> }>(
     'customerGet',
     'supplier.drug/index',
     record({ drugList: page(S.offerCard) }),
   ),
-  getSupplierList: op<PagedRequest & { name?: string }, { list: Page<DirectoryStore> }>('customerGet', 'supplier.index/list'),
+  getSupplierList: op<PagedRequest & { name?: string }, { list: Page<DirectoryStore> }>('customerGet', 'supplier.index/list', record({ list: page(S.directoryStore) })),
   collection: op<{ inventory_id: string | number }, unknown>('customerPost', 'drug.drugInventory/collection'),
-  getCollectionList: op<PagedRequest, { list: Page<FavouriteRecord> }>('customerGet', 'drug.drugInventory/collectionLists'),
+  getCollectionList: op<PagedRequest, { list: Page<FavouriteRecord> }>('customerGet', 'drug.drugInventory/collectionLists', record({ list: page(S.favouriteRecord) })),
   delCollection: op<{ ids: number[] }, unknown>('customerPost', 'drug.drugInventory/cancelCollection'),
   addCart: op<{ inventory_id: string | number; total_num: number }, unknown>('customerPost', 'drug_order.drugCart/add'),
   getCartList: op<None, { inventoryList: CartGroup[] }>('customerGet', 'drug_order.drugCart/lists', record({ inventoryList: list(S.cartGroup) })),
@@ -145,10 +146,10 @@ export const operations = {
   getNoticeInfo: op<{ notice_id: number | string }, SystemNoticeDetail>('customerPost', 'plus.system_notice.notice/detail', S.systemNoticeDetail),
   getOrderNoticeIndex: op<None, NoticeChannel>('customerPost', 'order.notice/base', S.noticeChannel),
   getOrderNoticeList: op<PagedRequest, { list: Page<OrderNotice> }>('customerPost', 'order.notice/index', listed(S.orderNotice)),
-  addMedicine: op('customerPost', 'plus.searching_medicine.searchingMedicine/add'),
-  getConfigList: op('customerGet', 'plus.communication.communication/getConfigList'),
-  addCommunication: op('customerPost', 'plus.communication.communication/add'),
-  applyPartner: op('customerPost', 'plus.partner.partner/apply'),
+  addMedicine: op<MedicineRequest, unknown>('customerPost', 'plus.searching_medicine.searchingMedicine/add'),
+  getConfigList: op<None, ExchangeOptions>('customerGet', 'plus.communication.communication/getConfigList', S.exchangeOptions),
+  addCommunication: op<CommunicationRequest, unknown>('customerPost', 'plus.communication.communication/add'),
+  applyPartner: op<PartnerApplication, unknown>('customerPost', 'plus.partner.partner/apply'),
   storeLogin: op<{ username: string; password: string }, SessionRecord>('storePost', 'passport/login', S.sessionRecord),
   getSupplierInfo: op<None, { supplier: SupplierRecord }>('storeGet', 'supplier.supplier/getSupplierInfo', record({ supplier: S.supplierRecord })),
   setBusinessStatus: op<{ business_status: 1 | 2 }, unknown>('storePost', 'supplier.supplier/setBusinessStatus'),

@@ -1,5 +1,5 @@
 /** The shape of each record the service sends (types.ts), so every reply arrives whole. */
-import { BAD, figure, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Shape } from './shape'
+import { BAD, figure, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Fields, type Shape } from './shape'
 import type { WeChatPayment } from '../platform/wechat'
 import type * as T from './types'
 
@@ -254,4 +254,50 @@ export const preorderRecord = record<T.PreorderRecord>({
   audit_status: num,
   audit_remark: text,
   preliminary_rp_mg_file_url: text,
+})
+
+export const storeRecord = record<T.StoreRecord>({
+  shop_supplier_id: num,
+  name: text,
+  logo: maybe(picture),
+  business_status: oneOf([1, 2] as const),
+  supplier_image: list(picture),
+  description: text,
+  address: text,
+  business_no: text,
+  business: maybe(picture),
+  medical_no: text,
+  medical: maybe(picture),
+  drug_business_no: text,
+  drug_business: maybe(picture),
+  food_business_no: text,
+  food_business: maybe(picture),
+  pharmacist_no: text,
+  pharmacist: maybe(picture),
+  other_cert: maybe(picture),
+})
+const directoryOffer = record<T.DirectoryOffer>({
+  inventory_id: num,
+  drug_price: figure,
+  drug_base: orEmpty(record<T.DirectoryOffer['drug_base']>({ drug_name: text, drug_type: drugType, image: picture })),
+})
+export const directoryStore = record<T.DirectoryStore>({ shop_supplier_id: num, name: text, inventory_list: list(directoryOffer) })
+export const favouriteRecord = record<T.FavouriteRecord>({
+  collection_id: num,
+  inventory_id: num,
+  drug_image_url: text,
+  drug_name: text,
+  drug_type: maybe(drugType),
+  shop_supplier_name: text,
+  drug_price: figure,
+})
+
+const option = <K extends string>(list: K) => record({ [`${list}_id`]: num, [`${list}_name`]: text } as Fields<Record<`${K}_id`, number> & Record<`${K}_name`, string>>)
+export const exchangeOptions = record<T.ExchangeOptions>({
+  role_list: list(option('role')),
+  position_list: list(option('position')),
+  channel_list: list(option('channel')),
+  product_cate_list: list(option('product_cate')),
+  attending_cate_list: list(option('attending_cate')),
+  resource_channel_list: list(option('resource_channel')),
 })

@@ -2,6 +2,7 @@ import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
+import { savePicture } from '../../../core/savePicture'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 
 /** Words for a review's score, 1 to 5. */
@@ -194,12 +195,7 @@ export default class GoodsDetailsScreen {
   }
 
   async saveImg(url: string) {
-    if (!url) return
-    const yes = await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片')
-    if (!yes) return
-    if (!(await this.ctx.platform.pictures.save(url))) return
-    this.ctx.common.errorToShow('保存成功')
-    this.kefuShow = false
+    if (await savePicture(this.ctx, url)) this.kefuShow = false
   }
 
   async tel() {

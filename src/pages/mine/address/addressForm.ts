@@ -1,15 +1,11 @@
 import type { AddressFields } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
+import { regionCodes, type RegionChoice } from '../../../core/region'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 
 export const FORM_TOAST_MS = 1000
 
-/** What the three-level region picker gives on confirmation: the names joined by ",", and the three codes. */
-export interface RegionChoice {
-  label: string
-  cityCode: (string | number)[]
-}
 
 /** The fields, the region picker and the checks that the add and edit forms share. */
 export abstract class AddressForm {
@@ -34,11 +30,8 @@ export abstract class AddressForm {
   }
 
   onConfirm(choice: RegionChoice) {
-    const [province, city, region] = choice.cityCode.map((code) => Number(code) || 0)
+    ;[this.province_id, this.city_id, this.region_id] = regionCodes(choice)
     this.selectCity = choice.label
-    this.province_id = province ?? 0
-    this.city_id = city ?? 0
-    this.region_id = region ?? 0
     this.pickerShow = false
   }
 

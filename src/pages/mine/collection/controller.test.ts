@@ -76,12 +76,12 @@ describe('favourites', () => {
 
   it('with no favourites shows the empty state; a failed load offers to try again; a card opens its offer', () => {
     const { kit, screen } = open()
-    expect(screen.loading).toBe(true)
+    expect(screen.favourites.phase).toBe('loading')
     kit.last('getCollectionList').reply({ code: 0, msg: '服务器内部错误' })
-    expect([screen.loading, screen.failed]).toEqual([false, true])
-    screen.retry()
+    expect(screen.favourites.phase).toBe('failed')
+    screen.favourites.retry()
     kit.last('getCollectionList').reply(page([], 1))
-    expect(screen.isEmpty).toBe(true)
+    expect(screen.favourites.phase).toBe('empty')
     expect(screen.allSelState).toBe(false)
     screen.toInfo(30)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/goods/details', query: { id: '30' } })

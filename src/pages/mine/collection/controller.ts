@@ -11,21 +11,15 @@ export type FavouriteRow = FavouriteRecord & { isCheked: boolean }
 export default class CollectionScreen {
   limit = 10
   isEdit = false
-  /** The last page request failed; the list keeps what it had. */
-  failed = false
   /** A deletion is out: a second tap sends nothing. */
   deleting = false
   readonly favourites: PagedList<FavouriteRow, { list: Page<FavouriteRecord> }>
 
   constructor(private readonly ctx: ScreenContext) {
     this.favourites = new PagedList<FavouriteRow, { list: Page<FavouriteRecord> }>({
-      fetch: (page, handler) => {
-        this.failed = false
-        ctx.api.getCollectionList({ page, list_rows: this.limit }, handler)
-      },
+      fetch: (page, handler) => ctx.api.getCollectionList({ page, list_rows: this.limit }, handler),
       // Every load starts with nothing marked.
-      pick: (data) => data?.list && { ...data.list, data: (Array.isArray(data.list.data) ? data.list.data : []).map((r) => ({ ...r, isCheked: false })) },
-      onFailure: () => (this.failed = true),
+      pick: (data) => ({ ...data.list, data: data.list.data.map((r) => ({ ...r, isCheked: false })) }),
     })
   }
 
@@ -37,12 +31,6 @@ export default class CollectionScreen {
   }
   get status() {
     return this.favourites.status
-  }
-  get loading(): boolean {
-    return !this.favourites.loaded && !this.failed
-  }
-  get isEmpty(): boolean {
-    return this.favourites.loaded && this.list.length === 0
   }
   /** In manage mode, true when every loaded favourite is marked (so too for none); false outside it. */
   get allSelState(): boolean {
@@ -59,11 +47,6 @@ export default class CollectionScreen {
 
   getCollectionList() {
     this.favourites.reload()
-  }
-
-  retry() {
-    if (this.favourites.loaded) this.favourites.more()
-    else this.favourites.reload()
   }
 
   /** The tag follows the product's type where the record tells it. */

@@ -1,6 +1,7 @@
 import type { UserRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
+import { savePicture } from '../../../core/savePicture'
 
 const REFRESH_DELAY_MS = 1000
 export const KEFU = 'kefu'
@@ -117,12 +118,7 @@ export default class MineScreen {
     if (this.busy || !url) return
     this.busy = true
     try {
-      if (!(await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片'))) return
-      if (!(await this.ctx.platform.pictures.save(url))) return
-      this.ctx.common.errorToShow('保存成功')
-      this.kefuShow = false
-    } catch {
-      // A refused permission or a failed download shows nothing.
+      if (await savePicture(this.ctx, url)) this.kefuShow = false
     } finally {
       this.busy = false
     }

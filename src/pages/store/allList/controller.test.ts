@@ -40,13 +40,13 @@ describe('store directory', () => {
   it('no store found shows the empty state; a failed load offers to try again', () => {
     const none = open({ key: 'zzz' })
     none.kit.last('getSupplierList').reply(page([], 1))
-    expect(none.screen.isEmpty).toBe(true)
+    expect(none.screen.stores.phase).toBe('empty')
 
     const { kit, screen } = open({ key: '药房' })
     kit.last('getSupplierList').reply({ code: 0, msg: '服务器内部错误' })
-    expect([screen.failed, screen.loading, screen.isEmpty]).toEqual([true, false, false])
-    screen.retry()
-    expect(screen.loading).toBe(true)
+    expect([screen.stores.phase, screen.stores.message]).toEqual(['failed', '服务器内部错误'])
+    screen.stores.retry()
+    expect(screen.stores.phase).toBe('loading')
     expect(kit.callsOf('getSupplierList')).toHaveLength(2)
   })
 

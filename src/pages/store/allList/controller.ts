@@ -7,17 +7,11 @@ import { PagedList } from '../../../core/pagedList'
 export default class StoreDirectoryScreen {
   search = ''
   limit = 10
-  /** The last page request failed; the list keeps what it had. */
-  failed = false
   readonly stores: PagedList<DirectoryStore>
 
   constructor(private readonly ctx: ScreenContext) {
     this.stores = new PagedList<DirectoryStore>({
-      fetch: (page, handler) => {
-        this.failed = false
-        ctx.api.getSupplierList(this.request(page), handler)
-      },
-      onFailure: () => (this.failed = true),
+      fetch: (page, handler) => ctx.api.getSupplierList(this.request(page), handler),
     })
   }
 
@@ -29,12 +23,6 @@ export default class StoreDirectoryScreen {
   }
   get status() {
     return this.stores.status
-  }
-  get loading(): boolean {
-    return !this.stores.loaded && !this.failed
-  }
-  get isEmpty(): boolean {
-    return this.stores.loaded && this.list.length === 0
   }
 
   onLoad(query: { key?: string }) {
@@ -50,14 +38,8 @@ export default class StoreDirectoryScreen {
     this.stores.reload()
   }
 
-  /** The failed page again: page 1 when nothing has arrived, else the next one. */
-  retry() {
-    if (this.stores.loaded) this.stores.more()
-    else this.stores.reload()
-  }
-
   tag(offer: DirectoryOffer): DrugTagText {
-    return drugTag(offer.drug_base?.drug_type)
+    return drugTag(offer.drug_base.drug_type)
   }
 
   /** Back to the search screen in this screen's place, so its back arrow leads to the screen before. */

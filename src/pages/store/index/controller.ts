@@ -2,6 +2,7 @@ import type { Page } from '../../../config/envelope'
 import type { OfferCard, StoreRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
+import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
 
 /** One entry of the category strip; 0 stands for every category. */
@@ -18,24 +19,17 @@ const FOOTER_AFTER = 4
 export default class StoreShopScreen {
   id = ''
   info: StoreRecord | null = null
-  /** The store could not be loaded: the service's message, shown with a way to try again. */
-  infoError = ''
+  readonly infoState = new LoadState()
   moreShow = false
   tabList: CategoryTab[] = [ALL_GOODS]
   current = 0
   limit = 10
-  /** The last page request failed; the grid keeps what it had. */
-  goodsFailed = false
   readonly goods: PagedList<OfferCard, { drugList: Page<OfferCard> }>
 
   constructor(private readonly ctx: ScreenContext) {
     this.goods = new PagedList<OfferCard, { drugList: Page<OfferCard> }>({
-      fetch: (page, handler) => {
-        this.goodsFailed = false
-        ctx.api.getStoreGoods(this.goodsRequest(page), handler)
-      },
-      pick: (data) => data?.drugList,
-      onFailure: () => (this.goodsFailed = true),
+      fetch: (page, handler) => ctx.api.getStoreGoods(this.goodsRequest(page), handler),
+      pick: (data) => data.drugList,
     })
   }
 
@@ -50,13 +44,6 @@ export default class StoreShopScreen {
   }
   get showFooter(): boolean {
     return this.list.length > FOOTER_AFTER
-  }
-  /** Nothing arrived yet and nothing failed: the grid shows it is loading. */
-  get goodsLoading(): boolean {
-    return !this.goods.loaded && !this.goodsFailed
-  }
-  get isEmpty(): boolean {
-    return this.goods.loaded && this.list.length === 0
   }
   get isResting(): boolean {
     return Number(this.info?.business_status) === 2
@@ -77,17 +64,16 @@ export default class StoreShopScreen {
   }
 
   getStoreInfo() {
-    this.infoError = ''
-    this.ctx.api.getStoreInfo({ shop_supplier_id: this.id }, (reply) => {
-      if (reply.code === 1 && reply.data?.detail) this.info = reply.data.detail
-      else if (!this.info) this.infoError = reply.msg || '店铺不存在'
-    })
+    this.infoState.load<{ detail: StoreRecord }>(
+      (handler) => this.ctx.api.getStoreInfo({ shop_supplier_id: this.id }, handler),
+      (data) => void (this.info = data.detail),
+    )
   }
 
   getCategoryList() {
     this.tabList = [ALL_GOODS]
     this.ctx.api.getCategoryList({}, (reply) => {
-      if (reply.code !== 1 || !Array.isArray(reply.data?.list)) return
+      if (reply.code !== 1) return
       const tabs = reply.data.list.map((c) => ({ name: c.name, category_id: c.category_id }))
       this.tabList = [ALL_GOODS, ...tabs]
     })
@@ -96,12 +82,6 @@ export default class StoreShopScreen {
   /** The next page of the grid, when there is one. */
   loadMore() {
     this.goods.more()
-  }
-
-  /** The failed page again: page 1 when nothing has arrived, else the next one. */
-  retryGoods() {
-    if (this.goods.loaded) this.goods.more()
-    else this.goods.reload()
   }
 
   change(index: number) {

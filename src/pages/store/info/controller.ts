@@ -1,5 +1,6 @@
 import type { Picture, StoreRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 
 export const TABS = ['店铺详情', '店铺资质'] as const
 
@@ -27,8 +28,7 @@ const pathOf = (picture: Picture | undefined) => picture?.file_path ?? ''
 export default class StoreInfoScreen {
   id = ''
   info: StoreRecord | null = null
-  /** The store could not be loaded: the service's message, shown with a way to try again. */
-  loadError = ''
+  readonly state = new LoadState()
   current = 0
   readonly tabList = TABS
 
@@ -55,11 +55,10 @@ export default class StoreInfoScreen {
   }
 
   getStoreInfo() {
-    this.loadError = ''
-    this.ctx.api.getStoreInfo({ shop_supplier_id: this.id }, (reply) => {
-      if (reply.code === 1 && reply.data?.detail) this.info = reply.data.detail
-      else if (!this.info) this.loadError = reply.msg || '店铺不存在'
-    })
+    this.state.load<{ detail: StoreRecord }>(
+      (handler) => this.ctx.api.getStoreInfo({ shop_supplier_id: this.id }, handler),
+      (data) => void (this.info = data.detail),
+    )
   }
 
   change(index: number) {
