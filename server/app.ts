@@ -102,7 +102,8 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true })
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } })
+  // The upload route counts a picture's bytes itself and refuses one over its limit (routes/files.ts).
+  await app.register(multipart, { throwFileSizeLimit: false })
 
   // A body that is not JSON gets an envelope too, not fastify's own error shape.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -24,6 +24,8 @@ export interface ServiceSettings {
   pictureLinkKey: string
   /** How long a private picture's address opens it, at least (seconds). */
   pictureLinkSeconds: number
+  /** Bytes of pictures one customer (or one store) may upload in all. */
+  uploadQuotaBytes: number
 }
 
 const env = process.env
@@ -44,6 +46,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     wechatSandbox: (env.WECHAT_SANDBOX ?? 'true') !== 'false',
     pictureLinkKey: env.PICTURE_LINK_KEY ?? '',
     pictureLinkSeconds: Number(env.PICTURE_LINK_SECONDS ?? 3600),
+    uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES ?? 200 * 1024 * 1024),
     ...overrides,
   }
 }

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 import type { Routes } from '../app'
 import { fail, loginRequired, ok } from '../lib/envelope'
-import { imageTypeOf } from '../lib/imageType'
+import { imageTypeOf, isWholePicture } from '../lib/imageType'
 import { storeFile, type FileOwner } from '../lib/storeFile'
 import { pictureOf } from '../lib/files'
 
-/** The largest picture an upload may carry; the multipart reader stops reading beyond it. */
+/** The largest picture an upload may carry. */
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 
 /**
@@ -19,39 +19,93 @@ function uploaderOf(r: Routes, request: FastifyRequest): FileOwner | null {
   return store.supplierId ? { supplierId: store.supplierId } : null
 }
 
+/** The form around a picture (boundaries, part headers, a text field or two) is never larger than this. */
+const FORM_ALLOWANCE_BYTES = 64 * 1024
+const PICTURE_FIELDS = new Set(['iFile', 'file'])
+
+const MESSAGES = {
+  none: '请选择要上传的图片',
+  tooLarge: '图片不能超过5MB',
+  incomplete: '图片上传不完整，请重试',
+  empty: '图片内容为空，请重新选择',
+  type: '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片',
+  damaged: '图片已损坏或不完整，请重新选择',
+  quota: '图片空间已用完，无法继续上传',
+} as const
+type Refused = keyof typeof MESSAGES
+
+/**
+ * Reads the one picture of a multipart upload, whole or not at all: every byte of the picture
+ * part is counted, so one byte over the limit refuses it whatever the order of the fields and
+ * however the bytes arrive, and a body that ends before its closing boundary is refused too.
+ */
+async function readPicture(request: FastifyRequest): Promise<Buffer | Refused> {
+  let picture: Buffer | null = null
+  let tooLarge = false
+  try {
+    // One byte over the limit is enough to know; busboy drops the rest of that part.
+    const parts = request.parts({ limits: { fileSize: UPLOAD_LIMIT_BYTES + 1, files: 2, fields: 8, fieldSize: 4096, parts: 10 } })
+    for await (const part of parts) {
+      if (part.type !== 'file') continue
+      if (picture || tooLarge || !PICTURE_FIELDS.has(part.fieldname)) {
+        part.file.resume()
+        continue
+      }
+      const chunks: Buffer[] = []
+      let size = 0
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length
+        if (size <= UPLOAD_LIMIT_BYTES) chunks.push(chunk)
+      }
+      if (size > UPLOAD_LIMIT_BYTES || part.file.truncated) tooLarge = true
+      else picture = Buffer.concat(chunks)
+    }
+  } catch {
+    return tooLarge ? 'tooLarge' : 'incomplete'
+  }
+  if (tooLarge) return 'tooLarge'
+  return picture ?? 'none'
+}
+
 /**
  * Picture uploads: one picture per request, in the multipart field "iFile" (or "file"), by a
- * logged-in customer or store owner. The picture is kept only when its bytes are a PNG, JPEG, GIF or WebP —
- * not SVG, which can carry script — and it is recorded as the sender's private upload, so forms
- * can check that the ids they are sent are the sender's own pictures (`ownUploads`). The reply's
- * `file_path` is the picture's signed address for the uploader.
+ * logged-in customer or store owner. The picture is kept only when its bytes are a whole PNG,
+ * JPEG, GIF or WebP — not SVG, which can carry script — and within the owner's upload quota. It
+ * is recorded as the sender's private upload, so forms can check that the ids they are sent are
+ * the sender's own pictures (`ownUploads`). The reply's `file_path` is the picture's signed
+ * address for the uploader.
  */
 export function registerFiles(r: Routes) {
+  const used = {
+    user: r.db.prepare('SELECT COALESCE(SUM(size), 0) FROM files WHERE user_id = ?').pluck(),
+    supplier: r.db.prepare('SELECT COALESCE(SUM(size), 0) FROM files WHERE supplier_id = ?').pluck(),
+  }
+  const usedBy = (owner: FileOwner) => (owner.userId !== undefined ? used.user.get(owner.userId) : used.supplier.get(owner.supplierId)) as number
+
+  // Taking the picture's owner and type must not wait for a transaction, so this one is outside `r.customer`.
   r.app.post('/api/file.upload/image', async (request, reply) => {
+    const refuse = (why: Refused) => reply.send(fail(MESSAGES[why]))
     const owner = uploaderOf(r, request)
     if (!owner) return reply.send(loginRequired())
-    if (!request.isMultipart()) return reply.send(fail('请选择要上传的图片'))
-    let part
-    try {
-      part = await request.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
-    } catch {
-      return reply.send(fail('请选择要上传的图片'))
+    if (!request.isMultipart()) return refuse('none')
+    // A body that says it is larger than any picture and its form is refused before it is read.
+    if (Number(request.headers['content-length']) > UPLOAD_LIMIT_BYTES + FORM_ALLOWANCE_BYTES) {
+      reply.header('Connection', 'close')
+      return refuse('tooLarge')
     }
-    if (!part || (part.fieldname !== 'iFile' && part.fieldname !== 'file')) {
-      part?.file.resume()
-      return reply.send(fail('请选择要上传的图片'))
-    }
-    let content: Buffer
-    try {
-      content = await part.toBuffer()
-    } catch (error) {
-      if (error instanceof r.app.multipartErrors.RequestFileTooLargeError) return reply.send(fail('图片不能超过5MB'))
-      throw error
-    }
-    if (content.length === 0) return reply.send(fail('图片内容为空，请重新选择'))
+    if (usedBy(owner) >= r.settings.uploadQuotaBytes) return refuse('quota')
+    const content = await readPicture(request)
+    if (typeof content === 'string') return refuse(content)
+    if (content.length === 0) return refuse('empty')
     const mime = imageTypeOf(content)
-    if (!mime) return reply.send(fail('仅支持上传 PNG、JPG、GIF、WEBP 格式的图片'))
-    const stored = r.db.transaction(() => storeFile(r.db, content, mime, owner))()
+    if (!mime) return refuse('type')
+    if (!isWholePicture(content, mime)) return refuse('damaged')
+    const stored = r.db.transaction(() => {
+      // Checked again beside the insert, so uploads side by side cannot pass the quota together.
+      if (usedBy(owner) + content.length > r.settings.uploadQuotaBytes) return null
+      return storeFile(r.db, content, mime, owner)
+    })()
+    if (!stored) return refuse('quota')
     return reply.send(ok(pictureOf(r.db, (path) => r.fileUrl(request, path), stored.file_id), '上传成功'))
   })
 }
