@@ -9,7 +9,7 @@ const run = (cmd, args, env = {}) => spawnSync(cmd, args, { stdio: 'inherit', en
 
 if (!process.env.E2E_SKIP_BUILD && run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 // Many journeys log in as the demo customer in one run; the per-number SMS limits are the service tests' to check.
-const service = await startService({ env: { SMS_RESEND_SECONDS: '0', SMS_CODES_PER_HOUR: '100000' } })
+const service = await startService({ env: { SMS_RESEND_SECONDS: '0', SMS_CODES_PER_HOUR: '100000', SMS_CODES_PER_CLIENT_PER_HOUR: '100000' } })
 let status
 try {
   status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], { E2E_BASE_URL: service.url, CHROMIUM_PATH: chromium })

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { Database } from 'better-sqlite3'
 import { existsSync } from 'node:fs'
+import type { Duplex } from 'node:stream'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fail, loginRequired, Refusal, type Envelope } from './lib/envelope'
@@ -13,6 +14,7 @@ import { expireUnpaidOrders } from './lib/orders'
 import type { ServiceSettings } from './settings'
 import { registerAll } from './routes'
 import { registerPictures } from './pictures'
+import { addSecurityHeaders } from './securityHeaders'
 import { usePictureLinks } from './lib/pictureLinks'
 
 export type Side = 'customer' | 'store'
@@ -98,8 +100,33 @@ const BASES: Record<Side, string> = { customer: '/api/', store: '/supplierapi/' 
 
 export const STATIC_ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), 'static')
 
+/** The largest JSON body an operation takes; no form comes near it. */
+const BODY_LIMIT_BYTES = 1024 * 1024
+
+/**
+ * A request the HTTP reader itself refuses (headers or a query string too large, a broken
+ * request line, a timeout) never reaches a route: it still gets the envelope, on the raw socket.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const [status, reason, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', '请求超时']
+        : [400, 'Bad Request', '请求参数错误']
+  const body = JSON.stringify(fail(msg))
+  if (!socket.writable) return socket.destroy()
+  // end() lets the reply go out before the connection closes.
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
 export async function buildApp(db: Database, settings: ServiceSettings, options: BuildOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, trustProxy: true })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
+  addSecurityHeaders(app, resolve(settings.clientDir))
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
   // The upload route counts a picture's bytes itself and refuses one over its limit (routes/files.ts).
@@ -108,6 +135,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   // A body that is not JSON gets an envelope too, not fastify's own error shape.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500
+    if (status === 413) return reply.status(200).send(fail('请求内容过大'))
     if (status < 500) return reply.status(200).send(fail('请求参数错误'))
     request.log.error(error)
     console.error(`[service] ${request.method} ${request.url} failed:`, error)

@@ -8,8 +8,8 @@ import { pictureOf } from './lib/files'
 import { signedPath } from './lib/pictureLinks'
 import { storeFile } from './lib/storeFile'
 import { testService, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, type TestService } from './testing/service'
+import { multipart, PNG } from './testing/pictures'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)])
 
 let s: TestService
 let tokens: Record<Viewer, string | undefined>
@@ -89,19 +89,14 @@ describe('who may fetch which picture', () => {
   })
 
   it('the upload reply hands its uploader an address that opens the picture', async () => {
-    const boundary = 'b0undary'
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="iFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await s.app.inject({ method: 'POST', url: '/api/file.upload/image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: tokens.owner! } })
+    const upload = () => s.app.inject({ method: 'POST', url: '/api/file.upload/image', ...multipart('iFile', PNG), headers: { ...multipart('iFile', PNG).headers, token: tokens.owner! } })
+    const res = await upload()
     const { file_id, file_path } = res.json().data
     expect(file_path).toMatch(/\/static\/private\/[0-9a-f]{24}\.png\?expires=\d+&sig=/)
     expect(await fetch(addressOf(file_path))).toBe(200)
     expect(await fetch(addressOf(file_path).split('?')[0]!, tokens['other customer'])).toBe(404)
     // Ids are drawn at random: the next one is nowhere near the last.
-    const again = await s.app.inject({ method: 'POST', url: '/api/file.upload/image', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token: tokens.owner! } })
+    const again = await upload()
     expect(Math.abs(again.json().data.file_id - file_id)).toBeGreaterThan(1000)
   })
 })

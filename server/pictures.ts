@@ -26,7 +26,7 @@ function sendPicture(reply: FastifyReply, row: FileRow, cache: string) {
     .type(shown ? row.mime : 'application/octet-stream')
     .header('Content-Disposition', shown ? 'inline' : 'attachment')
     .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox")
     .header('Cross-Origin-Resource-Policy', 'same-site')
     .header('Cache-Control', cache)
     .send(row.content)

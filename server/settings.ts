@@ -12,6 +12,10 @@ export interface ServiceSettings {
   smsResendSeconds: number
   /** Codes one phone number may ask for within an hour. */
   smsCodesPerHour: number
+  /** Codes one client address may ask for within an hour, whatever the numbers. */
+  smsCodesPerClientPerHour: number
+  /** Proxies whose X-Forwarded-* headers are believed (fastify's `trustProxy`): the client address of the SMS limit comes from them. */
+  trustProxy: string
   storeOwnerUsername: string
   storeOwnerPassword: string
   /** Wrong store-owner passwords one account may be given in a row before it must wait. */
@@ -39,6 +43,8 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     smsCode: env.SMS_CODE ?? '123456',
     smsResendSeconds: Number(env.SMS_RESEND_SECONDS ?? 60),
     smsCodesPerHour: Number(env.SMS_CODES_PER_HOUR ?? 5),
+    smsCodesPerClientPerHour: Number(env.SMS_CODES_PER_CLIENT_PER_HOUR ?? 20),
+    trustProxy: env.TRUST_PROXY ?? 'loopback',
     storeOwnerUsername: env.STORE_OWNER_USERNAME ?? 'demo_store',
     storeOwnerPassword: env.STORE_OWNER_PASSWORD ?? 'corvana123',
     storeLoginTries: Number(env.STORE_LOGIN_TRIES ?? 5),

@@ -741,4 +741,12 @@ export const migrations: Migration[] = [
         WHERE content IS NOT NULL;
     `,
   },
+  {
+    // The client address that asked for each code, so one client cannot send codes to number after number.
+    version: 4,
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN client_ip TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_client ON sms_codes(client_ip, sent_at);
+    `,
+  },
 ]

@@ -7,7 +7,7 @@ import { DEMO_CUSTOMER_MOBILE, seed } from '../seed'
 import { loadSettings } from '../settings'
 import { hashToken } from '../lib/tokens'
 
-const settings = loadSettings({ smsCode: '246810', smsResendSeconds: 60, smsCodesPerHour: 5 })
+const settings = loadSettings({ smsCode: '246810', smsResendSeconds: 60, smsCodesPerHour: 5, smsCodesPerClientPerHour: 10 })
 const NEW_MOBILE = '13712345678'
 let app: FastifyInstance
 let db: Database
@@ -126,6 +126,33 @@ describe('phone login service', () => {
   ])('sendCode refuses %j with %s and records nothing', async (body, msg) => {
     expect(await post('user.useropen/sendCode', body)).toEqual({ code: 0, msg })
     expect((db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n).toBe(0)
+  })
+
+  it('one client address gets a few codes an hour whatever the numbers; another address, or the next hour, gets its own', async () => {
+    const from = async (remoteAddress: string, mobile: string, forwardedFor?: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/user.useropen/sendCode',
+          payload: { mobile, type: 'login' },
+          remoteAddress,
+          headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+        })
+      ).json().code
+    const numbers = Array.from({ length: 30 }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+    const burst = []
+    // A client outside may not name another address for itself.
+    for (const [i, mobile] of numbers.entries()) burst.push(await from('203.0.113.7', mobile, `198.51.100.${i}`))
+    expect(burst).toEqual([...Array(10).fill(1), ...Array(20).fill(0)])
+    expect(await post('user.useropen/sendCode', { mobile: '13600000000', type: 'login' })).toMatchObject({ code: 1 })
+    expect((await app.inject({ method: 'POST', url: '/api/user.useropen/sendCode', payload: { mobile: '13600000001', type: 'login' }, remoteAddress: '203.0.113.7' })).json()).toEqual({
+      code: 0,
+      msg: '获取验证码过于频繁，请稍后再试',
+    })
+    // The dev proxy on this machine passes on the address of the client behind it.
+    expect(await from('127.0.0.1', '13600000002', '203.0.113.7')).toBe(0)
+    later(60 * 60_000 + 1)
+    expect(await from('203.0.113.7', '13600000003')).toBe(1)
   })
 
   it.each([

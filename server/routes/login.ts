@@ -37,9 +37,12 @@ function sameHash(a: string, b: string): boolean {
 
 /**
  * Sends (here: records) a new code for the number, superseding any earlier one of the same purpose.
- * One number gets one code a minute and a few an hour (the settings): each code is an SMS someone pays for.
+ * One number gets one code a minute and a few an hour, and one client address a few dozen an
+ * hour whatever the numbers (the settings): each code is an SMS someone pays for.
  */
-function sendCode(db: Database, settings: ServiceSettings, mobile: string, purpose: Purpose, now: number) {
+function sendCode(db: Database, settings: ServiceSettings, mobile: string, purpose: Purpose, clientIp: string, now: number) {
+  const fromClient = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE client_ip = ? AND sent_at > ?').pluck().get(clientIp, now - HOUR) as number
+  if (fromClient >= settings.smsCodesPerClientPerHour) refuse('获取验证码过于频繁，请稍后再试')
   const interval = settings.smsResendSeconds * SECOND
   const sent = db
     .prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE mobile = ? AND sent_at > ?')
@@ -49,12 +52,13 @@ function sendCode(db: Database, settings: ServiceSettings, mobile: string, purpo
   }
   if (sent.n >= settings.smsCodesPerHour) refuse('获取验证码过于频繁，请1小时后再试')
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ? AND used_at IS NULL').run(now, mobile, purpose)
-  db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, client_ip) VALUES (?, ?, ?, ?, ?, ?)').run(
     mobile,
     purpose,
     codeHash(mobile, settings.smsCode),
     now,
     now + CODE_LIFETIME_MS,
+    clientIp,
   )
 }
 
@@ -98,11 +102,11 @@ export function newCustomer(db: Database, mobile: string, now: number, openId: s
 
 /** Phone login with an SMS code, and the legal and information articles it links to. */
 export function registerLogin(r: Routes) {
-  r.customer('POST', 'user.useropen/sendCode', { auth: false }, ({ db, params, settings }) => {
+  r.customer('POST', 'user.useropen/sendCode', { auth: false }, ({ db, params, settings, request }) => {
     const mobile = mobileOf(params)
     const type = params.choice('type', ['login', 'bind'] as const, { required: '请选择验证码类型', invalid: '验证码类型错误' })
     // There is no SMS gateway here: the code every number gets is the service's setting.
-    sendCode(db, settings, mobile, type, Date.now())
+    sendCode(db, settings, mobile, type, request.ip, Date.now())
     return ok({}, '发送成功')
   })
 

@@ -1,0 +1,56 @@
+/**
+ * Headers every reply carries: no type sniffing, no framing by other sites, no referrer, and a
+ * content security policy. The client page runs under a strict one — its own scripts only, no
+ * inline script; its own styles (and the inline style blocks of its page, by their hashes);
+ * pictures from here, data: and blob: (chosen pictures before upload).
+ */
+import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+/** The hashes of the inline <style> blocks the built page carries (its splash screen). */
+function inlineStyleHashes(clientDir: string): string[] {
+  const page = join(clientDir, 'index.html')
+  if (!existsSync(page)) return []
+  const html = readFileSync(page, 'utf8')
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+}
+
+export function clientPolicy(clientDir: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    ["style-src 'self'", ...inlineStyleHashes(clientDir)].join(' '),
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    // The consultation page opens in a web view of the client.
+    'frame-src https:',
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** The operations' JSON is no page: it may load nothing at all. */
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+export function addSecurityHeaders(app: FastifyInstance, clientDir: string) {
+  const pagePolicy = clientPolicy(clientDir)
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('X-Frame-Options', 'DENY')
+    reply.header('Referrer-Policy', 'no-referrer')
+    // Pictures set their own, stricter policy.
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      const type = String(reply.getHeader('content-type') ?? '')
+      reply.header('Content-Security-Policy', type.startsWith('application/json') ? DATA_POLICY : pagePolicy)
+    }
+    return payload
+  })
+}
