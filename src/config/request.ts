@@ -160,10 +160,6 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     }, 1000)
   }
 
-  function envelopeOf(reply: HttpReply, url: string): Envelope {
-    if (!isEnvelope(reply.body)) flashStatus(reply.status, url)
-    return envelopeFrom(reply, url)
-  }
 
   function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope: ScreenScope = APP_SCOPE) {
     const spec = FORMS[form]
@@ -190,7 +186,8 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
       },
       (reply) => {
         if (scope.closed) return
-        const envelope = envelopeOf(reply, url)
+        // A body that is no envelope carries its status message in `msg`, which the screen shows once.
+        const envelope = envelopeFrom(reply, url)
         if (envelope.code === -1) {
           if (onShow) scope.refusedOnShow.add(key)
           loginExpired(spec, scope, onShow)
