@@ -2,7 +2,7 @@ import type { AddressFields } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { regionCodes, type RegionChoice } from '../../../core/region'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import { ActionLock } from '../../../core/actions'
 
 export const FORM_TOAST_MS = 1000
 
@@ -17,8 +17,7 @@ export abstract class AddressForm {
   /** The region picker is open. */
   pickerShow = false
   /** The save button is locked while a save is out. */
-  disabled = false
-  private unlockTimer: ReturnType<typeof setTimeout> | undefined
+  readonly saving = new ActionLock()
 
   constructor(protected readonly ctx: ScreenContext) {}
 
@@ -57,21 +56,23 @@ export abstract class AddressForm {
     }
   }
 
+  get disabled(): boolean {
+    return this.saving.busy
+  }
+
   /** Takes the save lock; a request that never gets a reply frees it once no reply can come. */
   protected lock(): boolean {
-    if (this.disabled) return false
-    this.disabled = true
-    this.unlockTimer = setTimeout(() => (this.disabled = false), REQUEST_TIMEOUT_MS)
+    if (!this.saving.take()) return false
+    this.saving.sent()
     return true
   }
 
   protected unlock() {
-    clearTimeout(this.unlockTimer)
-    this.disabled = false
+    this.saving.release()
   }
 
   onUnload() {
-    clearTimeout(this.unlockTimer)
+    this.saving.release()
   }
 
   /** Runs the checks; the first failing one is shown for 1000 ms and nothing is sent. */

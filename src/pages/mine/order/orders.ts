@@ -1,8 +1,8 @@
 import type { OrderListType } from '../../../config/api'
 import type { OrderRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import { BALANCE_PAY } from '../../../components/payMethods'
+import type { ActionLock } from '../../../core/actions'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -33,74 +33,6 @@ export const ORDER_TABS: { name: string; id: OrderListType }[] = [
   { name: '待评价', id: 'comment' },
   { name: '已完成', id: 'complete' },
 ]
-
-/**
- * One change at a time per screen: a second tap while a dialog is up or a request is out
- * does nothing. A request that never gets a reply frees the lock once no reply can come.
- */
-export class ActionLock {
-  busy = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-
-  /** Takes the lock; false when it is already taken. */
-  take(): boolean {
-    if (this.busy) return false
-    this.busy = true
-    return true
-  }
-
-  /** The request is out: from now on the lock frees itself when no reply can come any more. */
-  sent() {
-    clearTimeout(this.timer)
-    this.timer = setTimeout(() => this.release(), REQUEST_TIMEOUT_MS + 1000)
-  }
-
-  release() {
-    clearTimeout(this.timer)
-    this.timer = undefined
-    this.busy = false
-  }
-
-  /**
-   * Asks first (cancel sends nothing), then sends; `send` gets the function that frees the
-   * lock, to call once the reply has been dealt with.
-   */
-  async confirmThen(ui: ScreenContext['ui'], dialog: { title: string; content: string }, send: (done: () => void) => void) {
-    if (!this.take()) return
-    const yes = await ui.confirm(dialog.title, dialog.content).catch(() => false)
-    if (!yes) return this.release()
-    this.sent()
-    send(() => this.release())
-  }
-}
-
-type Reply = { code: number; msg: string }
-
-/**
- * Cancel, receipt and delete on either order screen: asks first, sends, and on success shows
- * the dialog's message and then runs `after`; a refusal shows the service's message.
- */
-export function confirmAndSend(
-  ctx: Pick<ScreenContext, 'ui' | 'common'>,
-  lock: ActionLock,
-  dialog: { title: string; content: string; done: string },
-  send: (handler: (reply: Reply) => void) => void,
-  after: () => void,
-) {
-  void lock.confirmThen(ctx.ui, dialog, (release) =>
-    send((reply) => {
-      if (reply.code !== 1) {
-        release()
-        ctx.common.errorToShow(reply.msg)
-        return
-      }
-      ctx.common.errorToShow(dialog.done, () => {
-        release()
-        after()
-      })
-    }),
-  )
-}
 
 /**
  * Balance payment of an unpaid order, one at a time: a refusal shows the service's message and

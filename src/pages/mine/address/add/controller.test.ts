@@ -84,7 +84,7 @@ describe('new delivery address', () => {
     screen.address = { name: '张三', phone: '13800138000', detail: '路1号' }
     screen.onConfirm(SHANGHAI)
     screen.formSubmit()
-    vi.advanceTimersByTime(60000)
+    vi.advanceTimersByTime(61000)
     expect(screen.disabled).toBe(false)
     screen.formSubmit()
     expect(kit.callsOf('addAddress')).toHaveLength(2)

@@ -1,11 +1,12 @@
 import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
 import { money } from '../../../../core/money'
+import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { openWechatPay } from '../../../../core/wechatPay'
 import type { OrderRecord, PayType } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, confirmAndSend, detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
+import { detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
 export const BAR_BLUE = '#1777FF'

@@ -1,11 +1,12 @@
 import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
+import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { openWechatPay } from '../../../../core/wechatPay'
 import type { OrderRecord, PayType } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
-import { ActionLock, confirmAndSend, DIALOGS, ORDER_TABS, payByBalance, stateOf } from '../orders'
+import { DIALOGS, ORDER_TABS, payByBalance, stateOf } from '../orders'
 
 /** The customer's orders by state, with the actions each state allows and a payment pop-up. */
 export default class OrderListScreen {
