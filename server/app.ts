@@ -91,10 +91,13 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  logger?: boolean
+  /** Request logging; a stream takes the lines in place of the standard output. */
+  logger?: boolean | { stream: NodeJS.WritableStream }
   /** Registers operations beside the service's own (tests use it for operations that exist only there). */
   routes?: (routes: Routes) => void
 }
+
+const pathOf = (url: string) => url.split('?')[0]
 
 const BASES: Record<Side, string> = { customer: '/api/', store: '/supplierapi/' }
 
@@ -125,7 +128,11 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex) {
 }
 
 export async function buildApp(db: Database, settings: ServiceSettings, options: BuildOptions = {}) {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
+  // Log lines name the path alone: a query may carry an identity card number or a phone number.
+  const logger = options.logger
+    ? { ...(options.logger === true ? {} : { stream: options.logger.stream }), serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }) } }
+    : false
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
   addSecurityHeaders(app, resolve(settings.clientDir))
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
@@ -138,7 +145,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     if (status === 413) return reply.status(200).send(fail('请求内容过大'))
     if (status < 500) return reply.status(200).send(fail('请求参数错误'))
     request.log.error(error)
-    console.error(`[service] ${request.method} ${request.url} failed:`, error)
+    console.error(`[service] ${request.method} ${pathOf(request.url)} failed:`, error)
     return reply.status(500).send({ code: 0, msg: '服务器内部错误' })
   })
 

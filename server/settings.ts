@@ -30,6 +30,8 @@ export interface ServiceSettings {
   pictureLinkSeconds: number
   /** Bytes of pictures one customer (or one store) may upload in all. */
   uploadQuotaBytes: number
+  /** Development-only affordances: on the consultation page a doctor's answer can be recorded. */
+  developmentTools: boolean
 }
 
 const env = process.env
@@ -53,6 +55,7 @@ export function loadSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     pictureLinkKey: env.PICTURE_LINK_KEY ?? '',
     pictureLinkSeconds: Number(env.PICTURE_LINK_SECONDS ?? 3600),
     uploadQuotaBytes: Number(env.UPLOAD_QUOTA_BYTES ?? 200 * 1024 * 1024),
+    developmentTools: (env.DEVELOPMENT_TOOLS ?? 'true') !== 'false',
     ...overrides,
   }
 }

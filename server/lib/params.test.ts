@@ -156,6 +156,22 @@ describe('strict field readers', () => {
   })
 })
 
+describe('a list of texts', () => {
+  it.each([
+    [['急性咽炎', ' 扁桃体炎 ', '急性咽炎'], ['急性咽炎', '扁桃体炎']],
+    [undefined, { refused: '请选择已确诊疾病' }],
+    [[], { refused: '请选择已确诊疾病' }],
+    [['', ' '], { refused: '请选择已确诊疾病' }],
+    ['急性咽炎', { refused: '请选择已确诊疾病' }],
+    [['急性咽炎', 3], { refused: '请选择已确诊疾病' }],
+    [[['急性咽炎']], { refused: '请选择已确诊疾病' }],
+    [Array.from({ length: 21 }, (_, i) => `病${i}`), { refused: '疾病过多' }],
+    [['长'.repeat(51)], { refused: '疾病过长' }],
+  ])('%j reads as %j', (value, expected) => {
+    expect(read(value, (p) => p.texts('f', { required: '请选择已确诊疾病', label: '疾病', max: 20, length: 50 }))).toEqual(expected)
+  })
+})
+
 describe('paging', () => {
   const paging = (fields: Record<string, unknown>) => {
     try {

@@ -139,6 +139,22 @@ export class Params {
     return { page, rows, offset: (page - 1) * rows }
   }
 
+  /**
+   * A list of short texts (names picked from a list the service offers), as a JSON array; each
+   * trimmed, without repeats or empty ones; at most `max` entries of `length` characters each.
+   */
+  texts(name: string, options: FieldOptions & { max?: number; length?: number } = {}): string[] {
+    const v = this.fields[name]
+    if (absent(v)) return options.required ? refuse(options.required) : []
+    if (!Array.isArray(v) || v.some((t) => typeof t !== 'string')) this.invalid(name, options)
+    const list = v as string[]
+    if (list.length > (options.max ?? MAX_IDS)) refuse(`${options.label ?? name}过多`)
+    if (list.some((t) => t.length > (options.length ?? 100))) refuse(`${options.label ?? name}过长`)
+    const texts = [...new Set(list.map((t) => t.trim()).filter(Boolean))]
+    if (!texts.length && options.required) refuse(options.required)
+    return texts
+  }
+
   /** A list of ids, as a JSON array or a comma-joined text; one malformed id refuses the whole list. */
   ids(name: string, options: FieldOptions & { max?: number } = {}): number[] {
     const v = this.fields[name]

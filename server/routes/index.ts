@@ -19,6 +19,8 @@ import { registerFeedback } from './feedback'
 import { registerCancellation } from './cancellation'
 import { registerStores } from './stores'
 import { registerPartners } from './partners'
+import { registerPrescription } from './prescription'
+import { registerConsultation } from './consultation'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -42,4 +44,6 @@ export function registerAll(routes: Routes) {
   registerCancellation(routes)
   registerStores(routes)
   registerPartners(routes)
+  registerPrescription(routes)
+  registerConsultation(routes)
 }

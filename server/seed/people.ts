@@ -333,7 +333,8 @@ function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 
   const diseases = db.prepare('SELECT name FROM drug_diseases WHERE drug_id = ? ORDER BY sort LIMIT 2').all(offer.drug.drug_id) as { name: string }[]
   ctx.orderSerial++
   const orderNo = `RX${formatOrderNo(created, ctx.orderSerial)}`
-  // The doctor has issued the prescription by the time the store reviews it.
+  // The doctor has issued the prescription by the time the store reviews it; the consultation itself is over,
+  // so a seeded pre-order has no consultation page.
   // The slip is the customer's, private like an upload: only they and the reviewing store see it.
   const slip = storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml', userId).file_id
   const id = Number(
@@ -345,7 +346,7 @@ function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 
     ).run(
       orderNo, userId, store.supplier_id, patient.medication_id, patient.name, patient.gender, patient.birthday, patient.weight, patient.id_card,
       patient.phone, patient.allergy_history, patient.medical_history, patient.family_history, patient.liver_function, patient.renal_function,
-      JSON.stringify(diseases.map((d) => d.name)), `https://consult.corvana.example/room/${orderNo}`, slip, '',
+      JSON.stringify(diseases.map((d) => d.name)), '', slip, '',
       audit, audit === 3 ? '处方与所购药品不符，请重新问诊' : '', audit === 1 ? null : created + 2 * HOUR, created,
     ).lastInsertRowid,
   )
