@@ -24,7 +24,7 @@ const inlineIconFontOnly: Plugin = {
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly],
   server: {
-    proxy: { '/api/': service, '/supplierapi/': service, '/static/': service },
+    proxy: { '/api/': service, '/supplierapi/': service, '/static/': service, '/consult/': service },
   },
   build: { target: 'es2020' },
   test: {

@@ -88,6 +88,12 @@ Object.assign(pictures, {
   'server/static/web/static/img/successful.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#07C160" opacity="0.12"/><circle cx="120" cy="120" r="84" fill="#07C160"/><path d="m80 122 28 28 54-58" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   'server/static/web/static/img/fail.png': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240"><circle cx="120" cy="120" r="112" fill="#F23C3C" opacity="0.12"/><circle cx="120" cy="120" r="84" fill="#F23C3C"/><path d="m90 90 60 60M150 90l-60 60" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/></svg>`,
 })
+// The prescription road: the certification's shield and its success card, the prescription icon.
+Object.assign(pictures, {
+  'server/static/web/static/img/rz_shield.png': `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><path d="M150 24 48 62v78c0 70 44 118 102 136 58-18 102-66 102-136V62z" fill="#fff" fill-opacity="0.22"/><path d="M150 58 80 84v56c0 48 30 82 70 95 40-13 70-47 70-95V84z" fill="#fff" fill-opacity="0.35"/><path d="m112 148 28 28 52-56" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  'server/static/web/static/img/rzcg.png': `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="400" viewBox="0 0 480 400"><rect width="480" height="400" rx="32" fill="#fff"/><path d="M240 56 168 84v58c0 50 31 84 72 98 41-14 72-48 72-98V84z" fill="${BLUE}"/><path d="m208 150 22 22 42-44" fill="none" stroke="#fff" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/><text x="240" y="310" text-anchor="middle" font-size="40" font-weight="700" fill="#222" ${FONT}>认证成功</text><text x="240" y="354" text-anchor="middle" font-size="24" fill="#999" ${FONT}>您的实名信息已通过认证</text></svg>`,
+  'server/static/web/static/img/rx.png': `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><rect x="16" y="8" width="56" height="72" rx="8" fill="#fff" stroke="${BLUE}" stroke-width="5"/><text x="44" y="58" text-anchor="middle" font-size="28" font-weight="700" fill="${BLUE}" font-family="sans-serif">Rx</text></svg>`,
+})
 for (const [name, glyph] of Object.entries({ list: '单', data: '无', cart: '车', address: '址', order: '订', collection: '藏' })) {
   pictures[`server/static/web/static/nothing/${name}.png`] = empty(name, glyph)
 }

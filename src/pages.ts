@@ -64,6 +64,14 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/communication', title: '行业交流', bar: 'custom' },
   { route: 'pages/index/promote', title: '我要推广', bar: 'custom' },
   { route: 'pages/index/storeEnter', title: '商家入驻', bar: 'custom' },
+  { route: 'pages/certification/index', title: '实名认证', bar: 'custom' },
+  { route: 'pages/mine/userList/index', title: '用药人', bar: 'default' },
+  { route: 'pages/mine/userList/add', title: '新增用药人', bar: 'custom' },
+  { route: 'pages/mine/userList/edit', title: '编辑用药人', bar: 'custom' },
+  { route: 'pages/confirmOrder/visitsInfo', title: '问诊信息', bar: 'custom' },
+  { route: 'pages/confirmOrder/openUrl', title: '在线问诊', bar: 'default' },
+  { route: 'pages/mine/prescription/index', title: '我的处方', bar: 'default', barBackground: '#F3F3F3' },
+  { route: 'pages/mine/prescription/info', title: '处方详情', bar: 'custom' },
 ]
 
 export const tabBar: TabEntry[] = [

@@ -12,6 +12,7 @@ import type { CommunicationRequest, ExchangeOptions, MedicineRequest, PartnerApp
 import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest, HotSearch, SearchHistory } from './types'
 import type { NoticeChannel, OrderNotice, SystemNotice, SystemNoticeDetail } from './types'
 import type { CatalogueDrug, ExpressCompany, InventoryDetail, InventoryRecord, PreorderRecord, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
+import type { MedicationFields, MedicationList, MedicationRecord, PreliminaryRequest } from './types'
 
 /** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -27,6 +28,7 @@ export interface Operation<Req, Data> {
 type Loose = Record<string, unknown>
 type None = Record<string, never>
 type OrderRequest = { order_id: number | string }
+type MedicationRequest = { medication_id: number | string }
 /** The order list's tabs, as the service names them. */
 export type OrderListType = 'all' | 'payment' | 'delivery' | 'received' | 'comment' | 'complete'
 
@@ -44,7 +46,7 @@ export const operations = {
   getConfig: op<None, ConfigRecord>('customerGet', 'index/config', S.configRecord),
   getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit', record({ is_audit: flag })),
   getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail', S.articleRecord),
-  getIdCardInfo: op<{ id_card: string }, { birthday: string }>('customerGet', 'index/getIdCardInfo'),
+  getIdCardInfo: op<{ id_card: string }, { birthday: string }>('customerGet', 'index/getIdCardInfo', record({ birthday: text })),
   sendCode: op<{ mobile: string; type: SmsCodeKind }, unknown>('customerPost', 'user.useropen/sendCode'),
   smslogin: op<{ mobile: string; code: string }, SessionRecord>('customerPost', 'user.useropen/smslogin', S.sessionRecord),
   phonelogin: op('customerPost', 'user.useropen/phonelogin'),
@@ -93,12 +95,12 @@ export const operations = {
   subCartList: op<{ inventory_id: number; drug_num: number }, unknown>('customerPost', 'drug_order.drugCart/set'),
   delCartList: op<{ inventory_id: string }, unknown>('customerPost', 'drug_order.drugCart/delete'),
   getCartNum: op<None, { nums: number }>('customerPost', 'drug_order.drugCart/nums', S.count),
-  getMedicationList: op('customerPost', 'user.medication/lists'),
-  getMedicationInfo: op('customerPost', 'user.medication/detail'),
-  addMedication: op('customerPost', 'user.medication/add'),
-  editMedication: op('customerPost', 'user.medication/edit'),
-  delMedication: op('customerPost', 'user.medication/delete'),
-  setDefaultMedication: op('customerPost', 'user.medication/setDefault'),
+  getMedicationList: op<None, MedicationList>('customerPost', 'user.medication/lists', S.medicationList),
+  getMedicationInfo: op<MedicationRequest, { detail: MedicationRecord }>('customerPost', 'user.medication/detail', record({ detail: S.medicationRecord })),
+  addMedication: op<MedicationFields, unknown>('customerPost', 'user.medication/add'),
+  editMedication: op<MedicationRequest & MedicationFields, unknown>('customerPost', 'user.medication/edit'),
+  delMedication: op<MedicationRequest, unknown>('customerPost', 'user.medication/delete'),
+  setDefaultMedication: op<MedicationRequest, unknown>('customerPost', 'user.medication/setDefault'),
   getAddressList: op<None, AddressList>('customerPost', 'user.address/lists', S.addressList),
   getAddressInfo: op<{ address_id: number | string }, { detail: AddressRecord; region: string[] }>(
     'customerPost',
@@ -119,7 +121,7 @@ export const operations = {
     'drug_order.drugOrder/cart',
     record({ order_id: S.reference, order_ids: maybe(list(num)) }),
   ),
-  submitPreliminary: op('customerPost', 'drug_order.preliminary/submit'),
+  submitPreliminary: op<PreliminaryRequest, { url: string }>('customerPost', 'drug_order.preliminary/submit', record({ url: text })),
   payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>(
     'customerPost',
     'user.DrugOrderPay/pay',
@@ -133,8 +135,8 @@ export const operations = {
   getexpressInfo: op('customerGet', 'user.drugOrder/express'),
   getCommentTag: op('customerGet', 'drug_order.comment/tigs'),
   commentOrder: op('customerPost', 'drug_order.comment/comment'),
-  PreliminaryOrderList: op('customerPost', 'user.PreliminaryOrder/lists'),
-  PreliminaryOrderInfo: op('customerPost', 'user.PreliminaryOrder/detail'),
+  PreliminaryOrderList: op<PagedRequest & { data_type: 'all' }, { list: Page<PreorderRecord> }>('customerPost', 'user.PreliminaryOrder/lists', listed(S.preorderRecord)),
+  PreliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('customerPost', 'user.PreliminaryOrder/detail', record({ order: S.preorderRecord })),
   applyShow: op('customerPost', 'user.DrugOrderRefund/applyShow'),
   applyOrder: op('customerPost', 'user.DrugOrderRefund/apply'),
   refundOrderInfo: op('customerGet', 'user.DrugOrderRefund/detail'),

@@ -72,6 +72,7 @@ export const drugDetail = record<T.DrugDetail>({
   content: text,
   drug_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
   image: maybe(picture),
+  related_diseases: maybe(list(text)),
 })
 const offerSupplier = orEmpty(
   record<T.OfferSupplier>({
@@ -301,3 +302,21 @@ export const exchangeOptions = record<T.ExchangeOptions>({
   attending_cate_list: list(option('attending_cate')),
   resource_channel_list: list(option('resource_channel')),
 })
+
+export const medicationRecord = record<T.MedicationRecord>({
+  medication_id: num,
+  name: text,
+  id_card: text,
+  birthday: text,
+  gender: text,
+  weight: text,
+  phone: text,
+  relationship_label: num,
+  medical_history: text,
+  allergy_history: text,
+  family_history: text,
+  liver_function: text,
+  renal_function: text,
+  age: num,
+})
+export const medicationList = record<T.MedicationList>({ list: list(medicationRecord), default_id: figure })

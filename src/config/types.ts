@@ -59,9 +59,64 @@ export interface AddressRecord {
   region: { province: string; city: string; region: string }
 }
 
+/** "1" yes (or abnormal), "0" no (or normal): the five health answers a doctor asks for. */
+export type HealthAnswer = '1' | '0'
+
+/** 1 本人, 2 家属, 3 亲戚, 4 朋友. */
+export type Relationship = 1 | 2 | 3 | 4
+
+/** The medication user form's fields, as `addMedication` and `editMedication` take them. */
+export interface MedicationFields {
+  name: string
+  id_card: string
+  /** YYYY-MM-DD. */
+  birthday: string
+  /** "1" male, "2" female. */
+  gender: string
+  weight: string
+  phone: string
+  relationship_label: Relationship
+  medical_history: HealthAnswer
+  allergy_history: HealthAnswer
+  family_history: HealthAnswer
+  liver_function: HealthAnswer
+  renal_function: HealthAnswer
+}
+
+/** A person the customer buys prescription medicines for, as the service sends them. */
 export interface MedicationRecord {
   medication_id: number
   name: string
+  id_card: string
+  birthday: string
+  /** "1" male, "2" female. */
+  gender: string
+  weight: string
+  phone: string
+  relationship_label: number
+  /** "1" or "0", as the form's answers. */
+  medical_history: string
+  allergy_history: string
+  family_history: string
+  liver_function: string
+  renal_function: string
+  /** Years, worked out by the service. */
+  age: number
+}
+
+/** `data` of `getMedicationList`: the records and the id of the default one (0 for none). */
+export interface MedicationList {
+  list: MedicationRecord[]
+  default_id: number | string
+}
+
+/** What `submitPreliminary` sends: the patient, the offer, the quantity, the pictures' ids and the ticked diseases. */
+export interface PreliminaryRequest {
+  medication_id?: number
+  inventory_id: string | number
+  total_num: number
+  images: (number | string)[]
+  related_diseases: string[]
 }
 
 // ---- Launch, content and the customer account ----
@@ -134,6 +189,8 @@ export interface DrugDetail {
   content: string
   drug_image: Picture[]
   image?: Picture
+  /** The diseases the product treats, offered as ticks on the consultation. */
+  related_diseases?: string[]
 }
 
 /** The store behind an offer. */
