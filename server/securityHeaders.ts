@@ -28,8 +28,8 @@ export function clientPolicy(clientDir: string): string {
     "media-src 'self' blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
-    // The consultation page opens in a web view of the client.
-    'frame-src https:',
+    // The consultation page opens in a web view of the client; in development this service serves it.
+    "frame-src 'self' https:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'self'",
@@ -44,7 +44,8 @@ export function addSecurityHeaders(app: FastifyInstance, clientDir: string) {
   const pagePolicy = clientPolicy(clientDir)
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('X-Frame-Options', 'DENY')
+    // A page made to be framed (the consultation page) names its own framing.
+    if (!reply.hasHeader('X-Frame-Options')) reply.header('X-Frame-Options', 'DENY')
     reply.header('Referrer-Policy', 'no-referrer')
     // Pictures set their own, stricter policy.
     if (!reply.hasHeader('Content-Security-Policy')) {

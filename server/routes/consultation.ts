@@ -5,6 +5,8 @@ import { ageOf } from '../lib/time'
 
 const KEY = /^[A-Za-z0-9_-]{16,64}$/
 const DEFAULT_ADVICE = '遵医嘱，按说明书服用'
+/** The page runs no script and is framed only by the client this service serves. */
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'"
 
 interface ConsultationRow {
   preliminary_id: number
@@ -46,9 +48,9 @@ export function registerConsultation(r: Routes) {
     scope.get('/consult/:key', (request, reply) => {
       const key = (request.params as { key: string }).key
       const row = lookUp(key)
-      if (!row) return reply.status(404).type('text/html; charset=utf-8').send(page('问诊不存在', '<p class="note">该问诊不存在或已失效。</p>'))
-      const doctorForm = r.settings.developmentTools ? key : ''
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consultationPage(row, doctorForm))
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').header('Content-Security-Policy', PAGE_POLICY).header('X-Frame-Options', 'SAMEORIGIN')
+      if (!row) return reply.status(404).send(page('问诊不存在', '<p class="note">该问诊不存在或已失效。</p>'))
+      return reply.send(consultationPage(row, r.settings.developmentTools ? key : ''))
     })
 
     if (!r.settings.developmentTools) return

@@ -151,6 +151,10 @@ describe('consultations', () => {
 
     const page = await s.app.inject({ method: 'GET', url: url.pathname })
     expect(page.statusCode).toBe(200)
+    // Framed by the client's web view only, and running no script.
+    expect(page.headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN' })
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain(String(row.medication_name))
     const answer = await s.app.inject({ method: 'POST', url: `${url.pathname}/answer`, payload: 'advice=按时服药', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(answer.statusCode).toBe(303)
