@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../host/url'
-import { ActionLock } from '../../mine/order/orders'
+import { ActionLock } from '../../../core/actions'
 
 /** How long the success picture stays up before the road goes on. */
 export const SUCCESS_MS = 1000

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../components/pictureUpload'
-import { ActionLock } from '../../mine/order/orders'
+import { ActionLock } from '../../../core/actions'
 
 /** The internet-diagnosis consent, an article of the service. */
 export const CONSENT_ARTICLE = 90

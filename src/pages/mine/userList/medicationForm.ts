@@ -1,7 +1,7 @@
 import type { HealthAnswer, MedicationFields, MedicationRecord, Relationship } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
-import { ActionLock } from '../order/orders'
+import { ActionLock } from '../../../core/actions'
 
 /** A health answer of the form: the number 0 until the customer picks "1" or "0". */
 export type Choice = HealthAnswer | 0

@@ -37,10 +37,11 @@ describe('medication users', () => {
 
   it('deletes only after the question, then says so and reloads', async () => {
     const { kit, screen } = open()
-    const asked = screen.del(2)
+    screen.del(2)
     expect(kit.confirms[0]).toMatchObject({ title: '删除', content: '确认要删除该用药人吗？' })
     kit.confirms[0]!.answer(true)
-    await asked
+    await vi.waitFor(() => kit.last('delMedication'))
+    expect(kit.last('delMedication').request).toEqual({ medication_id: 2 })
     kit.last('delMedication').reply({ code: 1 })
     expect(kit.toasts).toEqual(['删除成功'])
     vi.runAllTimers()

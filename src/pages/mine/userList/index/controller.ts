@@ -1,5 +1,6 @@
 import type { MedicationList, MedicationRecord } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
+import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
 import { RELATIONSHIPS } from '../medicationForm'
@@ -14,6 +15,8 @@ export default class MedicationListScreen {
   type = ''
   /** Loading, the cards, none yet, or a failed first load with another try; a failed reload keeps the cards. */
   readonly state = new LoadState()
+  /** Deleting: one at a time, only after the question. */
+  readonly lock = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -54,12 +57,18 @@ export default class MedicationListScreen {
     })
   }
 
-  async del(medicationId: number) {
-    const yes = await this.ctx.ui.confirm('删除', '确认要删除该用药人吗？')
-    if (!yes) return
-    this.ctx.api.delMedication({ medication_id: medicationId }, (reply) => {
-      if (reply.code === 1) this.ctx.common.errorToShow('删除成功', () => this.getMedicationList())
-    })
+  del(medicationId: number) {
+    confirmAndSend(
+      this.ctx,
+      this.lock,
+      { title: '删除', content: '确认要删除该用药人吗？', done: '删除成功' },
+      (handler) => this.ctx.api.delMedication({ medication_id: medicationId }, handler),
+      () => this.getMedicationList(),
+    )
+  }
+
+  onUnload() {
+    this.lock.release()
   }
 
   edit(medicationId: number) {
