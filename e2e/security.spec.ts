@@ -26,15 +26,20 @@ test('the client runs under its content security policy on every kind of screen,
   expect(policy).not.toContain('unsafe-inline')
   expect(response!.headers()['x-content-type-options']).toBe('nosniff')
   await expect(topScreen(page).locator('.goods-card')).toHaveCount(10)
-  const drugId = await page.evaluate(async () => (await (await fetch('/api/drug.drug/recommend?page=1&list_rows=1')).json()).data.list.data[0].drug_id)
+  const { drugId, offerId, storeId } = await page.evaluate(async () => {
+    const drugId = (await (await fetch('/api/drug.drug/recommend?page=1&list_rows=1')).json()).data.list.data[0].drug_id
+    const offer = (await (await fetch(`/api/drug.drugInventory/lists?drug_id=${drugId}&page=1&list_rows=1`)).json()).data.list.data[0]
+    return { drugId, offerId: offer.inventory_id, storeId: offer.supplier.shop_supplier_id }
+  })
 
   // Each screen opened by a fresh page load, so its own policy reports are read before the next.
-  for (const [i, route] of ['pages/index/index', 'pages/sort/index', `pages/goods/details?drug_id=${drugId}`, `pages/store/list?drug_id=${drugId}`, 'pages/cart/index', 'pages/mine/index', 'pages/mine/order/index', 'pages/mine/setting/userinfo', 'pages/login/agreement?type=10&name=用户协议'].entries()) {
+  for (const [i, route] of ['pages/index/index', 'pages/sort/index', `pages/goods/details?id=${offerId}`, `pages/store/list?id=${drugId}`, `pages/store/info?id=${storeId}`, `pages/store/index?id=${storeId}`, 'pages/cart/index', 'pages/mine/index', 'pages/mine/order/index', 'pages/mine/setting/userinfo', 'pages/login/agreement?type=10&name=用户协议'].entries()) {
     await page.goto(`/?visit=${i}#/${route}`)
     await expect(topScreen(page)).toHaveAttribute('data-route', route.split('?')[0]!)
     await page.waitForLoadState('networkidle')
     expect(await brokenPictures(page), route).toEqual([])
     expect(await violations(), route).toEqual([])
+    if (route.startsWith('pages/goods/details')) await page.screenshot({ path: 'test-results/csp-details.png' })
   }
 })
 
