@@ -14,9 +14,10 @@ import { multipart, PNG } from './testing/pictures'
 let s: TestService
 let tokens: Record<Viewer, string | undefined>
 let pictures: Record<Kind, { file_id: number; file_path: string }>
+let preorderId: number
 
 type Viewer = 'owner' | 'other customer' | 'reviewing store' | 'other store' | 'nobody'
-type Kind = 'upload' | 'prescription slip' | 'after-sales picture' | 'store upload' | 'catalogue picture'
+type Kind = 'upload' | 'prescription slip' | 'consultation picture' | 'after-sales picture' | 'store upload' | 'catalogue picture'
 
 const addressOf = (filePath: string) => {
   const url = new URL(filePath, 'http://localhost')
@@ -38,11 +39,15 @@ beforeAll(async () => {
   const refund = (s.db.prepare('SELECT order_refund_id FROM order_refunds WHERE user_id = ? LIMIT 1').get(demo) as { order_refund_id: number }).order_refund_id
   const afterSales = storeFile(s.db, PNG, 'image/png', demo)
   s.db.prepare("INSERT INTO refund_images (order_refund_id, file_id, kind) VALUES (?, ?, 'apply')").run(refund, afterSales.file_id)
-  const slip = (s.db.prepare('SELECT prescription_file_id AS id FROM preliminary_orders WHERE user_id = ? AND supplier_id = ? LIMIT 1').get(demo, demoStore) as { id: number }).id
+  const preorder = s.db.prepare('SELECT preliminary_id AS id, prescription_file_id AS slip FROM preliminary_orders WHERE user_id = ? AND supplier_id = ? AND prescription_file_id IS NOT NULL LIMIT 1').get(demo, demoStore) as { id: number; slip: number }
+  preorderId = preorder.id
+  const consultation = storeFile(s.db, PNG, 'image/png', demo)
+  s.db.prepare('INSERT INTO preliminary_images (preliminary_id, file_id) VALUES (?, ?)').run(preorder.id, consultation.file_id)
   const product = (s.db.prepare('SELECT image_id AS id FROM drugs LIMIT 1').get() as { id: number }).id
   pictures = {
     upload: storeFile(s.db, PNG, 'image/png', demo),
-    'prescription slip': { file_id: slip, file_path: '' },
+    'prescription slip': { file_id: preorder.slip, file_path: '' },
+    'consultation picture': consultation,
     'after-sales picture': afterSales,
     'store upload': storeFile(s.db, PNG, 'image/png', { supplierId: demoStore }),
     'catalogue picture': { file_id: product, file_path: '' },
@@ -69,6 +74,10 @@ describe('who may fetch which picture', () => {
     ['prescription slip', 'other customer', 200, 404],
     ['prescription slip', 'other store', 200, 404],
     ['prescription slip', 'nobody', 200, 404],
+    ['consultation picture', 'owner', 200, 200],
+    ['consultation picture', 'reviewing store', 200, 404],
+    ['consultation picture', 'other customer', 200, 404],
+    ['consultation picture', 'nobody', 200, 404],
     ['after-sales picture', 'owner', 200, 200],
     ['after-sales picture', 'reviewing store', 200, 404],
     ['after-sales picture', 'other customer', 200, 404],
@@ -98,6 +107,27 @@ describe('who may fetch which picture', () => {
     // Ids are drawn at random: the next one is nowhere near the last.
     const again = await upload()
     expect(Math.abs(again.json().data.file_id - file_id)).toBeGreaterThan(1000)
+  })
+})
+
+describe('the pictures of a record reach those who may see the record', () => {
+  it.each([
+    ['the customer', 'customer', 'user.PreliminaryOrder/detail', 'owner'],
+    ['the reviewing store', 'store', 'drug_order.PreliminaryOrder/detail', 'reviewing store'],
+  ] as const)('%s opens the pre-order\'s slip and consultation picture through the addresses its record carries', async (_who, side, path, viewer) => {
+    const reply = await s.call(side, 'POST', path, { order_id: preorderId }, tokens[viewer])
+    expect(reply.body.code).toBe(1)
+    const { images, preliminary_rp_mg_file_url: slip } = reply.body.data.order as { images: { file_path: string }[]; preliminary_rp_mg_file_url: string }
+    for (const address of [slip, ...images.map((i) => i.file_path)]) {
+      expect(address).toMatch(/\/static\/private\/.*sig=/)
+      expect(await fetch(addressOf(address))).toBe(200)
+    }
+  })
+
+  it('another store gets neither the record nor its addresses', async () => {
+    const reply = await s.store('POST', 'drug_order.PreliminaryOrder/detail', { order_id: preorderId }, tokens['other store'])
+    expect(reply.body.code).toBe(0)
+    expect(JSON.stringify(reply.body)).not.toContain('/static/private/')
   })
 })
 

@@ -75,6 +75,11 @@ describe('picture upload', () => {
     ['a JPEG header followed by a page', multipart('iFile', Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html></html>')])), '图片已损坏或不完整，请重新选择'],
     ['a GIF cut short', multipart('iFile', GIF.subarray(0, GIF.length - 4)), '图片已损坏或不完整，请重新选择'],
     ['a WebP whose size says more than it holds', multipart('iFile', WEBP.subarray(0, WEBP.length - 2)), '图片已损坏或不完整，请重新选择'],
+    ['three pictures in one form', (() => {
+      const one = multipart('iFile', PNG).payload
+      const part = one.subarray(0, one.length - `--${BOUNDARY}--\r\n`.length)
+      return { payload: Buffer.concat([part, part, one]), headers: multipart('iFile', PNG).headers }
+    })(), '一次只能上传一张图片'],
     ['a body that stops before its closing boundary', { payload: cut(whole, `--${BOUNDARY}--\r\n`.length), headers: multipart('iFile', PNG).headers }, '图片上传不完整，请重试'],
     ['a body that stops inside the picture', { payload: cut(whole, 40), headers: multipart('iFile', PNG).headers }, '图片上传不完整，请重试'],
   ])('refuses %s with a clear message and keeps nothing', async (_name, body, msg) => {

@@ -31,7 +31,10 @@ const MESSAGES = {
   type: '仅支持上传 PNG、JPG、GIF、WEBP 格式的图片',
   damaged: '图片已损坏或不完整，请重新选择',
   quota: '图片空间已用完，无法继续上传',
+  many: '一次只能上传一张图片',
 } as const
+/** The multipart reader's own limits on files, fields and parts: a form no picture control sends. */
+const FORM_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT'])
 type Refused = keyof typeof MESSAGES
 
 /**
@@ -60,8 +63,9 @@ async function readPicture(request: FastifyRequest): Promise<Buffer | Refused> {
       if (size > UPLOAD_LIMIT_BYTES || part.file.truncated) tooLarge = true
       else picture = Buffer.concat(chunks)
     }
-  } catch {
-    return tooLarge ? 'tooLarge' : 'incomplete'
+  } catch (error) {
+    if (tooLarge) return 'tooLarge'
+    return FORM_LIMITS.has((error as { code?: string }).code ?? '') ? 'many' : 'incomplete'
   }
   if (tooLarge) return 'tooLarge'
   return picture ?? 'none'
