@@ -1,0 +1,95 @@
+import type { PreorderRecord } from '../../../../config/types'
+import type { ScreenContext } from '../../../../core/context'
+import { LoadState } from '../../../../core/loadState'
+import type { Query } from '../../../../host/url'
+import { AUDIT_TEXTS } from '../index/controller'
+
+export const APPROVE = 2
+export const REJECT = 3
+export const GENDERS: Record<number, string> = { 1: '男', 2: '女' }
+
+/** One pre-order under review: the patient, the medicines, the prescription picture and the verdict. */
+export default class StorePrescriptionInfoScreen {
+  order_id = ''
+  info: PreorderRecord | null = null
+  status: 2 | 3 = APPROVE
+  remark = ''
+  cfShow = false
+  sending = false
+  saving = false
+  readonly state = new LoadState()
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  onLoad(query: Query = {}) {
+    this.order_id = String(query.id ?? '')
+    this.getInfo()
+  }
+
+  getInfo() {
+    this.state.load<{ order: PreorderRecord }>(
+      (handler) => this.ctx.api.preliminaryOrderInfo({ order_id: this.order_id }, handler),
+      (data) => void (this.info = data.order),
+    )
+  }
+
+  get awaitingReview(): boolean {
+    return this.info?.audit_status === 1
+  }
+
+  get statusText(): string {
+    return this.info ? (AUDIT_TEXTS[this.info.audit_status] ?? '') : ''
+  }
+
+  get genderText(): string {
+    return GENDERS[Number(this.info?.medication?.gender)] ?? ''
+  }
+
+  /** The customer sees a rejection's reason; an approval carries none. */
+  get rejectionReason(): string {
+    return this.info?.audit_status === REJECT ? this.info.audit_remark : ''
+  }
+
+  cheked(status: 2 | 3) {
+    this.status = status
+  }
+
+  submit() {
+    if (this.sending || !this.awaitingReview) return
+    const reason = this.remark.trim()
+    if (this.status === REJECT && !reason) {
+      this.ctx.common.errorToShow('请描述具体原因')
+      return
+    }
+    this.sending = true
+    // A reason typed under "其他原因" and then approved is not sent: it would read as a rejection's.
+    this.ctx.api.audit({ order_id: this.order_id, status: this.status, ...(this.status === REJECT ? { remark: reason } : {}) }, (reply) => {
+      this.sending = false
+      if (reply.code === 1) this.ctx.common.errorToShow('审核成功', () => this.getInfo())
+      else this.ctx.common.errorToShow(reply.msg)
+    })
+  }
+
+  openPrescription() {
+    this.cfShow = true
+  }
+
+  closePrescription() {
+    this.cfShow = false
+  }
+
+  async saveImg(url: string) {
+    if (this.saving || !url) return
+    this.saving = true
+    try {
+      if (!(await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片'))) return
+      if (!(await this.ctx.platform.pictures.save(url))) return
+      this.ctx.common.errorToShow('保存成功')
+      this.cfShow = false
+    } catch {
+      // A refused permission or a failed download leaves the pop-up open and shows nothing.
+    } finally {
+      this.saving = false
+    }
+  }
+}
