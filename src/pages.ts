@@ -57,6 +57,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/myStore/orderInfo', title: '订单详情', bar: 'custom' },
   { route: 'pages/myStore/prescription/index', title: '处方审核', bar: 'custom' },
   { route: 'pages/myStore/prescription/info', title: '处方详情', bar: 'custom' },
+  { route: 'pages/myStore/scanIndex/goodsList', title: '选择产品', bar: 'custom' },
+  { route: 'pages/myStore/scanIndex/index', title: '详情结果', bar: 'custom' },
   { route: 'pages/msg/index', title: '消息列表', bar: 'default' },
   { route: 'pages/msg/systemList', title: '系统通知', bar: 'default' },
   { route: 'pages/msg/syatemInfo', title: '消息详情', bar: 'default' },

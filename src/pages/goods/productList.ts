@@ -26,6 +26,21 @@ function facetPage(data: Page<string> | undefined): Page<FacetEntry> | undefined
   return { data: data.data.map((name) => ({ name: String(name), checked: false })), last_page: data.last_page }
 }
 
+export type Facets = Record<FacetKey, PagedList<FacetEntry, Page<string>>>
+
+/** The three facet lists (brand, manufacturer, specification), each paged on its own by `request`. */
+export function createFacets(ctx: Pick<ScreenContext, 'api'>, request: (page: number) => FacetRequest): Facets {
+  const facet = (key: FacetKey) =>
+    new PagedList<FacetEntry, Page<string>>({
+      fetch: (page, handler) => ctx.api[FACET_OPERATIONS[key]](request(page), handler),
+      pick: facetPage,
+    })
+  return { brand: facet('brand'), enterprise: facet('enterprise'), specification: facet('specification') }
+}
+
+/** The ticked names of one facet, in list order. */
+export const tickedNames = (facets: Facets, key: FacetKey) => facets[key].items.filter((entry) => entry.checked).map((entry) => entry.name)
+
 /**
  * What the category goods and the search results share: the product pages with their
  * order, the three facets with their own pages, ticks and the applied filter.
@@ -46,18 +61,13 @@ export abstract class ProductListScreen {
   specificationShow = false
   scrollHeight1 = 500
   readonly products: PagedList<ProductCard>
-  readonly facets: Record<FacetKey, PagedList<FacetEntry, Page<string>>>
+  readonly facets: Facets
 
   constructor(protected readonly ctx: ScreenContext) {
     this.products = new PagedList<ProductCard>({
       fetch: (page, handler) => ctx.api.getGoodsList(this.goodsRequest(page), handler),
     })
-    const facet = (key: FacetKey) =>
-      new PagedList<FacetEntry, Page<string>>({
-        fetch: (page, handler) => ctx.api[FACET_OPERATIONS[key]](this.facetRequest(page), handler),
-        pick: facetPage,
-      })
-    this.facets = { brand: facet('brand'), enterprise: facet('enterprise'), specification: facet('specification') }
+    this.facets = createFacets(ctx, (page) => this.facetRequest(page))
   }
 
   get list() {
@@ -204,6 +214,6 @@ export abstract class ProductListScreen {
   }
 
   private ticked(key: FacetKey): string[] {
-    return this.facets[key].items.filter((entry) => entry.checked).map((entry) => entry.name)
+    return tickedNames(this.facets, key)
   }
 }
