@@ -59,6 +59,7 @@ export const pages: PageEntry[] = [
   { route: 'pages/myStore/prescription/info', title: '处方详情', bar: 'custom' },
   { route: 'pages/myStore/scanIndex/goodsList', title: '选择产品', bar: 'custom' },
   { route: 'pages/myStore/scanIndex/index', title: '详情结果', bar: 'custom' },
+  { route: 'pages/myStore/info', title: '店铺详情', bar: 'custom' },
   { route: 'pages/msg/index', title: '消息列表', bar: 'default' },
   { route: 'pages/msg/systemList', title: '系统通知', bar: 'default' },
   { route: 'pages/msg/syatemInfo', title: '消息详情', bar: 'default' },

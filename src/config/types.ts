@@ -249,6 +249,9 @@ export interface StoreRecord {
   pharmacist?: Picture
   /** Only when the store has another qualification. */
   other_cert?: Picture
+  /** The contact, which only the store's own profile shows. */
+  link_name?: string
+  link_phone?: string
 }
 
 /** One offer on a store card of the store directory. */
@@ -459,14 +462,11 @@ export interface DrugNameSuggestion {
 
 // ---- Store-owner workspace ----
 
-/** The store's own record, as its owner's dashboard and profile read it. */
-export interface SupplierRecord {
-  shop_supplier_id: number
-  name: string
-  supplier_image: Picture[]
+/** The store's own record, as its owner's dashboard and profile read it: the public profile with its contact and hours. */
+export interface SupplierRecord extends Omit<StoreRecord, 'business_status'> {
   /** 1 open; anything else is shown as resting. */
   business_status: number
-  address: string
+  link_name: string
   link_phone: string
   /** The opening hours as the service words them, e.g. "08:00-22:00". */
   business_time: string

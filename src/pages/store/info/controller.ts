@@ -32,7 +32,7 @@ export default class StoreInfoScreen {
   current = 0
   readonly tabList = TABS
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(protected readonly ctx: ScreenContext) {}
 
   get photos(): string[] {
     return (this.info?.supplier_image ?? []).map(pathOf).filter(Boolean)
