@@ -91,7 +91,7 @@ test('from a recommended product to its stores, sorted by price, into an offer, 
 test('an offer that is gone says so under a bar that still goes back', async ({ page }) => {
   await page.goto('/#/pages/goods/details?id=99999999')
   const details = topScreen(page)
-  await expect(details.locator('.details__gone')).toContainText('商品不存在')
+  await expect(details.locator('.load-state--failed')).toContainText('商品不存在')
   await expect(details.getByRole('button', { name: '返回' })).toBeVisible()
   await details.getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -1,20 +1,27 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 /**
  * A scroller inside a screen loses its offset while the screen is hidden under another
- * one; this puts the offset back when the scroller is drawn again.
+ * one; this puts the offset back when the scroller is drawn again. The scroller may appear
+ * later than the screen (once its content has loaded).
  */
 export function keepScroll(target: Ref<HTMLElement | undefined>) {
   let saved = 0
   let hidden = false
   let observer: ResizeObserver | undefined
+  let watched: HTMLElement | undefined
   const remember = () => {
-    const el = target.value
-    if (el && el.clientHeight > 0) saved = el.scrollTop
+    if (watched && watched.clientHeight > 0) saved = watched.scrollTop
   }
-  onMounted(() => {
-    const el = target.value
+  const detach = () => {
+    observer?.disconnect()
+    watched?.removeEventListener('scroll', remember)
+    watched = undefined
+  }
+  const attach = (el: HTMLElement | undefined) => {
+    detach()
     if (!el) return
+    watched = el
     el.addEventListener('scroll', remember, { passive: true })
     observer = new ResizeObserver(() => {
       if (el.clientHeight === 0) hidden = true
@@ -24,11 +31,9 @@ export function keepScroll(target: Ref<HTMLElement | undefined>) {
       }
     })
     observer.observe(el)
-  })
-  onBeforeUnmount(() => {
-    observer?.disconnect()
-    target.value?.removeEventListener('scroll', remember)
-  })
+  }
+  watch(target, attach, { flush: 'post', immediate: true })
+  onBeforeUnmount(detach)
 }
 
 /**

@@ -230,8 +230,9 @@ export function createApi(client: ServiceClient, scope: ScreenScope = APP_SCOPE)
       client.uploadPicture(file, options, (reply) => deliver(scope, 'uploadPicture', handler, reply), scope),
   }
   for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
+    // A screen that has closed sends nothing more (say, after an await that outlived it).
     api[name] = (request: RequestRecord, handler: Handler) =>
-      client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope)
+      scope.closed || client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope)
   }
   return api as Api
 }

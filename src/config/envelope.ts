@@ -4,6 +4,8 @@ export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
+  /** Set on the failure a screen hears when no reply came at all (time-out, dropped connection). */
+  offline?: true
 }
 
 export type Handler<T = unknown> = (reply: Envelope<T>) => void

@@ -148,8 +148,8 @@ describe('service client: replies', () => {
     vi.advanceTimersByTime(1000)
     expect(events).toEqual(['loading:网络开小差了', 'hideLoading', 'hideLoading'])
     expect(replies).toEqual([
-      { code: 0, msg: '网络开小差了', data: undefined },
-      { code: 0, msg: '网络开小差了', data: undefined },
+      { code: 0, msg: '网络开小差了', data: undefined, offline: true },
+      { code: 0, msg: '网络开小差了', data: undefined, offline: true },
     ])
   })
 

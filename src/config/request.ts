@@ -121,7 +121,7 @@ export function envelopeFrom(reply: HttpReply, url: string): Envelope {
 
 /** What the screen hears when no reply arrives. */
 export function noReply(status: number | undefined, url: string): Envelope {
-  return { code: 0, msg: (status !== undefined && statusMessage(status, url)) || NO_REPLY_MESSAGE, data: undefined }
+  return { code: 0, msg: (status !== undefined && statusMessage(status, url)) || NO_REPLY_MESSAGE, data: undefined, offline: true }
 }
 
 export function createServiceClient(deps: RequestDeps): ServiceClient {

@@ -92,7 +92,7 @@ export const offerDetail = record<T.OfferDetail>({
   manufacture_date: text,
   limit_num: num,
   is_collection: flag,
-  drug: orEmpty(drugDetail),
+  drug: drugDetail,
   supplier: offerSupplier,
 })
 export const storeOffer = record<T.StoreOffer>({

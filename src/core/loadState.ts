@@ -58,6 +58,9 @@ export class LoadState implements Loadable {
   }
 }
 
+/** The state of a part that has nothing to load (say, a search without a text): empty at once. */
+export const NOTHING_TO_LOAD: Loadable = { phase: 'empty', message: '', retry() {} }
+
 /** The phases of several parts drawn as one: loading while any waits, failed when all that answered failed. */
 export function combined(...parts: Loadable[]): Loadable {
   return {

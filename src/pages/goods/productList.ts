@@ -2,6 +2,7 @@ import type { Page } from '../../config/envelope'
 import type { FacetRequest, GoodsListRequest, ProductCard, SortField, SortValue } from '../../config/types'
 import type { ScreenContext } from '../../core/context'
 import { unitsToPx } from '../../core/layout'
+import type { Loadable } from '../../core/loadState'
 import { PagedList } from '../../core/pagedList'
 
 /** One name of a facet list, ticked or not. */
@@ -21,9 +22,8 @@ const FACET_OPERATIONS = { brand: 'getBrandList', enterprise: 'getEnterpriseList
 /** The applied filter of each facet, as the request names it. */
 const APPLIED: Record<FacetKey, 'brands' | 'enterprises' | 'specifications'> = { brand: 'brands', enterprise: 'enterprises', specification: 'specifications' }
 
-function facetPage(data: Page<string> | undefined): Page<FacetEntry> | undefined {
-  if (!data || !Array.isArray(data.data)) return undefined
-  return { data: data.data.map((name) => ({ name: String(name), checked: false })), last_page: data.last_page }
+function facetPage(data: Page<string>): Page<FacetEntry> {
+  return { data: data.data.map((name) => ({ name, checked: false })), last_page: data.last_page }
 }
 
 export type Facets = Record<FacetKey, PagedList<FacetEntry, Page<string>>>
@@ -112,9 +112,9 @@ export abstract class ProductListScreen {
     return this.brands.length > 0 || this.enterprises.length > 0 || this.specifications.length > 0
   }
 
-  /** The empty state, once the list is known to be empty. */
-  get empty(): boolean {
-    return this.list.length === 0 && this.products.loaded
+  /** The product area's load state. */
+  get listState(): Loadable {
+    return this.products
   }
 
   /** The sort order: "价格" first sorts in the stored order, each further tap reverses it. */

@@ -72,8 +72,7 @@ describe('product details', () => {
     const { kit, screen } = open()
     kit.last('getDrugInventoryInfo').reply({ code: 0, msg: '该商品已下架' })
     expect(screen.loaded).toBe(false)
-    expect(screen.loadError).toBe('该商品已下架')
-    expect(kit.toasts).toEqual(['该商品已下架'])
+    expect([screen.state.phase, screen.state.message]).toEqual(['failed', '该商品已下架'])
     expect(kit.callsOf('getStoreGoods')).toHaveLength(0)
 
     const shown = loaded({ userToken: 't' })
@@ -81,7 +80,7 @@ describe('product details', () => {
     shown.kit.last('collection').reply({ code: 1 })
     shown.kit.last('getDrugInventoryInfo').reply({ code: 0, msg: '网络错误' })
     expect(shown.screen.info.drug?.drug_name).toBe('感冒灵颗粒')
-    expect(shown.screen.loadError).toBe('')
+    expect(shown.screen.state.phase).toBe('ready')
     expect(shown.kit.toasts).toEqual([])
   })
 

@@ -3,6 +3,7 @@ import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/type
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
+import { LoadState } from '../../../core/loadState'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 
 /** Words for a review's score, 1 to 5. */
@@ -36,8 +37,8 @@ export default class GoodsDetailsScreen {
   smrzShow = false
   parameterShow = false
   moreShow = false
-  /** The service's message when the offer could not be loaded and nothing has been shown yet. */
-  loadError = ''
+  /** The offer's own load; a reload after a change keeps the shown offer when it fails. */
+  state = new LoadState()
   /** Requests that change something, while they are out: a second tap sends nothing. */
   submitting = false
   collecting = false
@@ -64,7 +65,7 @@ export default class GoodsDetailsScreen {
 
   /** The shown offer's record has arrived at least once. */
   get loaded(): boolean {
-    return Boolean(this.info.drug)
+    return this.state.phase === 'ready'
   }
 
   get isOpen(): boolean {
@@ -148,7 +149,7 @@ export default class GoodsDetailsScreen {
       this.ctx.api.getUserInfo({}, (reply) => {
         this.unlock('asking')
         if (reply.code !== 1) return
-        if (reply.data?.userInfo?.id_card) this.ctx.nav.navigateTo('/pages/confirmOrder/visitsInfo', { inventory_id: this.goods_id })
+        if (reply.data.userInfo.id_card) this.ctx.nav.navigateTo('/pages/confirmOrder/visitsInfo', { inventory_id: this.goods_id })
         else this.smrzShow = true
       })
     })
@@ -219,35 +220,29 @@ export default class GoodsDetailsScreen {
   }
 
   private getGoodsInfo() {
-    this.ctx.api.getDrugInventoryInfo({ inventory_id: this.goods_id }, (reply) => {
-      const detail = reply.code === 1 ? reply.data?.detail : undefined
-      if (!detail?.drug) {
-        // Gone or taken off the shelf: say so; a screen that has shown the offer keeps it.
-        if (!this.loaded) {
-          this.loadError = reply.msg || '商品不存在'
-          this.ctx.common.errorToShow(this.loadError)
-        }
-        return
-      }
-      this.info = detail
-      this.loadError = ''
-      this.getStoreGoods()
-    })
+    // Gone or taken off the shelf, the failed state says so; a screen that has shown the offer keeps it.
+    this.state.load<{ detail: OfferDetail }>(
+      (handler) => this.ctx.api.getDrugInventoryInfo({ inventory_id: this.goods_id }, handler),
+      (data) => {
+        this.info = data.detail
+        this.getStoreGoods()
+      },
+    )
   }
 
   private getStoreGoods() {
     const supplierId = this.info.supplier?.shop_supplier_id
     if (!supplierId) return
     this.ctx.api.getStoreGoods({ shop_supplier_id: supplierId, page: 1, list_rows: STORE_GOODS_ROWS }, (reply) => {
-      if (reply.code === 1 && Array.isArray(reply.data?.drugList?.data)) this.goodsList = reply.data.drugList.data
+      if (reply.code === 1) this.goodsList = reply.data.drugList.data
     })
   }
 
   private getCommentList() {
     this.ctx.api.getCommentList({ inventory_id: this.goods_id, page: 1, list_rows: COMMENT_ROWS }, (reply) => {
-      if (reply.code !== 1 || !reply.data?.list) return
-      this.commentList = Array.isArray(reply.data.list.data) ? reply.data.list.data : []
-      this.total = Number(reply.data.list.total) || 0
+      if (reply.code !== 1) return
+      this.commentList = reply.data.list.data
+      this.total = reply.data.list.total ?? 0
     })
   }
 
@@ -258,7 +253,7 @@ export default class GoodsDetailsScreen {
       return
     }
     this.ctx.api.getCartNum({}, (reply) => {
-      if (reply.code === 1) this.cartNum = Number(reply.data?.nums) || 0
+      if (reply.code === 1) this.cartNum = reply.data.nums
     })
   }
 

@@ -67,9 +67,9 @@ describe('category goods: loading', () => {
 
   it('shows the empty state only once an empty first page has arrived', () => {
     const { kit, screen } = open()
-    expect(screen.empty).toBe(false)
+    expect(screen.listState.phase).toBe('loading')
     kit.last('getGoodsList').reply(goodsPage([], 1))
-    expect(screen.empty).toBe(true)
+    expect(screen.listState.phase).toBe('empty')
   })
 
   it('keeps its products and says nothing when a page fails; the page can be asked for again', () => {

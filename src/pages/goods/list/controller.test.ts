@@ -51,7 +51,7 @@ describe('search results', () => {
     const { kit, screen } = open(query)
     expect(kit.callsOf('getGoodsList')).toHaveLength(0)
     expect(kit.last('getBrandList').request).toEqual({ page: 1, list_rows: 20 })
-    expect(screen.empty).toBe(true)
+    expect(screen.listState.phase).toBe('empty')
   })
 
   it('pages on reaching the bottom of the screen, with the sort and filter of the list', () => {

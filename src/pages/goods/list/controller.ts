@@ -1,5 +1,6 @@
 import type { FacetRequest } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { NOTHING_TO_LOAD, type Loadable } from '../../../core/loadState'
 import { trimSearch } from '../../../core/searchText'
 import type { Query } from '../../../host/url'
 import { FACET_ROWS, ProductListScreen } from '../productList'
@@ -24,8 +25,8 @@ export default class SearchResultsScreen extends ProductListScreen {
   }
 
   /** With nothing to search for there is nothing to load, and the empty state shows at once. */
-  get empty(): boolean {
-    return this.list.length === 0 && (this.products.loaded || (!this.search && !this.category_id))
+  get listState(): Loadable {
+    return this.search || this.category_id ? this.products : NOTHING_TO_LOAD
   }
 
   onReachBottom() {

@@ -12,6 +12,8 @@ const REFRESH_DELAY_MS = 1000
 export default class HomeScreen {
   statusBarHeight = 44
   bannerList: BannerRecord[] = []
+  /** False until the carousel's first reply: its place shows a skeleton meanwhile. */
+  bannersLoaded = false
   meunList: MenuEntry[] = []
   limit = 10
   msgNum = 0
@@ -96,11 +98,11 @@ export default class HomeScreen {
 
   private loadSections() {
     this.ctx.api.getBannerList({ position_type: HOME_CAROUSEL }, (reply) => {
-      if (reply.code !== 1 || !Array.isArray(reply.data)) return
-      this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images?.file_path ?? '' }))
+      this.bannersLoaded = true
+      if (reply.code === 1) this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images.file_path }))
     })
     this.ctx.api.getIndexMenuList({}, (reply) => {
-      if (reply.code === 1 && Array.isArray(reply.data)) this.meunList = reply.data
+      if (reply.code === 1) this.meunList = reply.data
     })
     this.recommended.reload()
   }
@@ -108,7 +110,7 @@ export default class HomeScreen {
   private getMsgNum() {
     this.ctx.db.userToken(() =>
       this.ctx.api.noReadNum({}, (reply) => {
-        if (reply.code === 1) this.msgNum = Number(reply.data?.nums) || 0
+        if (reply.code === 1) this.msgNum = reply.data.nums
       }),
     )
     // The badge belongs to the customer who is logged in; none is shown after logging out.
@@ -117,7 +119,7 @@ export default class HomeScreen {
 
   private getAudit() {
     this.ctx.api.getaudit({ platform: this.ctx.device.os }, (reply) => {
-      if (reply.code === 1) this.is_audit = Boolean(Number(reply.data?.is_audit))
+      if (reply.code === 1) this.is_audit = Boolean(reply.data.is_audit)
     })
   }
 }

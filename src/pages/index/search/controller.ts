@@ -1,6 +1,7 @@
 import type { DrugNameSuggestion, HotSearch, SearchLog } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { isEmpty } from '../../../core/form'
+import { LoadState } from '../../../core/loadState'
 import { trimSearch } from '../../../core/searchText'
 
 /** One character of a suggested name, bold unless it is the whole typed text. */
@@ -19,6 +20,7 @@ export default class SearchScreen {
   historySupplierList: SearchLog[] = []
   show = false
   hotList: HotSearch[] = []
+  hotState = new LoadState()
   drugNameList: DrugNameSuggestion[] = []
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -38,7 +40,7 @@ export default class SearchScreen {
     this.ctx.api.getDrugNameList({ keyword }, (reply) => {
       // A reply for a text that has been typed over since would show the wrong names.
       if (keyword !== this.key) return
-      if (reply.code === 1 && Array.isArray(reply.data)) this.drugNameList = reply.data
+      if (reply.code === 1) this.drugNameList = reply.data
     })
   }
 
@@ -100,15 +102,16 @@ export default class SearchScreen {
 
   private getSearchHistory() {
     this.ctx.api.getSearchHistory({}, (reply) => {
-      if (reply.code !== 1 || !reply.data) return
-      this.historyDrugList = Array.isArray(reply.data.drug) ? reply.data.drug : []
-      this.historySupplierList = Array.isArray(reply.data.supplier) ? reply.data.supplier : []
+      if (reply.code !== 1) return
+      this.historyDrugList = reply.data.drug
+      this.historySupplierList = reply.data.supplier
     })
   }
 
   private getSearchHotList() {
-    this.ctx.api.getSearchHotList({}, (reply) => {
-      if (reply.code === 1 && Array.isArray(reply.data)) this.hotList = reply.data
-    })
+    this.hotState.load<HotSearch[]>(
+      (handler) => this.ctx.api.getSearchHotList({}, handler),
+      (data) => (this.hotList = data).length > 0,
+    )
   }
 }

@@ -19,12 +19,14 @@ describe('agreement screen', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '文章不存在' }],
-    ['a success without content', { code: 1, data: null }],
-  ])('%s leaves the page empty and says nothing', (_case, reply) => {
+    ['a refusal', { code: 0, msg: '文章不存在' }, 'failed', '文章不存在'],
+    ['a success without data', { code: 1, data: null }, 'failed', '服务器返回的数据有误'],
+    ['an empty article', { code: 1, data: { article_content: '' } }, 'empty', ''],
+  ])('%s shows its state under the title, without a toast', (_case, reply, phase, message) => {
     const { kit, screen } = open({ name: '用户协议', type: '10' })
+    expect(screen.state.phase).toBe('loading')
     kit.last('getArticleInfo').reply(reply)
-    expect(screen.content).toBe('')
+    expect([screen.content, screen.state.phase, screen.state.message]).toEqual(['', phase, message])
     expect(kit.toasts).toEqual([])
   })
 

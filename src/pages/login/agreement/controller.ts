@@ -1,4 +1,6 @@
+import type { ArticleRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 
 /** The title when an opener gave none. */
@@ -10,6 +12,7 @@ export default class AgreementScreen {
   type = ''
   /** The article as service HTML; drawn only through the sanitising rich-text view. */
   content = ''
+  state = new LoadState()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -20,9 +23,9 @@ export default class AgreementScreen {
   onLoad(query: Query) {
     this.name = query.name ?? ''
     this.type = query.type ?? ''
-    // A failed load leaves the title over an empty page; the bar's back arrow still works.
-    this.ctx.api.getArticleInfo({ type: this.type }, (reply) => {
-      if (reply.code === 1 && typeof reply.data?.article_content === 'string') this.content = reply.data.article_content
-    })
+    this.state.load<ArticleRecord>(
+      (handler) => this.ctx.api.getArticleInfo({ type: this.type }, handler),
+      (data) => (this.content = data.article_content) !== '',
+    )
   }
 }

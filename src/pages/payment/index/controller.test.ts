@@ -68,6 +68,27 @@ describe('WeChat payment screen', () => {
     expect(kit.navs).toEqual([{ kind: 'redirectTo', route: 'pages/payment/fail', query: { type: 'app' } }])
   })
 
+  it('a dropped connection shows the failure with a way to try again, which asks once more', async () => {
+    const { kit, screen } = open()
+    await flush()
+    expect(screen.phase).toBe('loading')
+    kit.last('payOrder').fail()
+    expect([screen.phase, screen.message, kit.navs]).toEqual(['failed', '网络开小差了', []])
+    screen.retry()
+    await flush()
+    expect([screen.phase, kit.callsOf('payOrder').length]).toEqual(['loading', 2])
+  })
+
+  it('a screen closed while WeChat gives its login code sends no payment', async () => {
+    let give: (code: string) => void = () => {}
+    const { kit, screen } = open(() => new Promise((resolve) => (give = resolve)))
+    screen.onUnload()
+    kit.close()
+    give('wx-code')
+    await flush()
+    expect(kit.callsOf('payOrder')).toHaveLength(0)
+  })
+
   it('asks again on a later show, but starts no second payment while one is under way, and leaves a closed screen alone', async () => {
     const { kit, screen } = open()
     screen.onShow()

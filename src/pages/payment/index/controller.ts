@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../../core/context'
+import type { Loadable, LoadPhase } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 
 export const SUCCESS_ROUTE = '/pages/payment/success'
@@ -9,10 +10,12 @@ const WECHAT_PAY = 20
 /**
  * The WeChat Pay screen of the mini-program form: a WeChat login code, the service's
  * payment parameters for the order, WeChat's payment sheet, then the result screen in
- * its place. It draws nothing of its own.
+ * its place. It draws only its load state: waiting, or a lost connection with a way to try again.
  */
-export default class PaymentScreen {
+export default class PaymentScreen implements Loadable {
   order_id = ''
+  phase: LoadPhase = 'loading'
+  message = ''
   /** One payment at a time: a show while one is under way starts none. */
   private busy = false
   private closed = false
@@ -31,9 +34,14 @@ export default class PaymentScreen {
     this.closed = true
   }
 
+  retry() {
+    void this.pay()
+  }
+
   async pay() {
     if (this.busy) return
     this.busy = true
+    this.phase = 'loading'
     const { ui, common, platform } = this.ctx
     ui.showLoading('支付中')
     let code: string
@@ -50,7 +58,14 @@ export default class PaymentScreen {
       return
     }
     this.ctx.api.payOrder({ order_id: this.order_id, pay_type: WECHAT_PAY, pay_source: 'wx', code }, (reply) => {
-      const payment = reply.code === 1 ? reply.data?.payment : undefined
+      const payment = reply.code === 1 ? reply.data.payment : undefined
+      if (reply.offline) {
+        // The connection dropped: the order may still be paid, so offer to try again here.
+        this.busy = false
+        this.phase = 'failed'
+        this.message = reply.msg
+        return
+      }
       if (!payment) {
         // Already paid, cancelled, not this customer's: say so rather than leave an empty screen.
         common.errorToShow(reply.code === 1 ? '支付参数错误' : reply.msg, () => this.finish(false))

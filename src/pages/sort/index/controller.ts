@@ -1,6 +1,7 @@
 import type { CategoryRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { unitsToPx } from '../../../core/layout'
+import { LoadState } from '../../../core/loadState'
 
 /** The drawn left column: its own height and the height of one of its entries, in pixels. */
 export interface MenuMeasurements {
@@ -21,13 +22,13 @@ export default class SortScreen {
   menuHeight = 0
   menuItemHeight = 0
   scrollHeight = 500
+  state = new LoadState()
 
   constructor(private readonly ctx: ScreenContext) {}
 
   /** The sub-categories of the chosen entry; none when the entry is gone after a refresh. */
   get children(): CategoryRecord[] {
-    const child = this.tabbar[this.current]?.child
-    return Array.isArray(child) ? child : []
+    return this.tabbar[this.current]?.child ?? []
   }
 
   onLoad() {
@@ -73,8 +74,9 @@ export default class SortScreen {
   }
 
   private getCategoryList() {
-    this.ctx.api.getCategoryList({}, (reply) => {
-      if (reply.code === 1 && Array.isArray(reply.data?.list)) this.tabbar = reply.data.list
-    })
+    this.state.load<{ list: CategoryRecord[] }>(
+      (handler) => this.ctx.api.getCategoryList({}, handler),
+      (data) => (this.tabbar = data.list).length > 0,
+    )
   }
 }
