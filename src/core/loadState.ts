@@ -35,7 +35,10 @@ export class LoadState implements Loadable {
     send((reply) => {
       if (generation !== this.generation) return
       if (reply.code === 1) {
-        this.phase = take(reply.data) === false ? 'empty' : 'ready'
+        const filled = take(reply.data) !== false
+        // `take` may have started the next load (say, a preview that follows its address).
+        if (generation !== this.generation) return
+        this.phase = filled ? 'ready' : 'empty'
         this.message = ''
         return
       }

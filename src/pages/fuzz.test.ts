@@ -25,7 +25,7 @@ const SCREENS: [route: string, query: Query][] = [
   ['pages/confirmOrder/index', { ids: '1,2' }],
   ['pages/mine/address/index', { source: 'order' }],
   ['pages/mine/address/add', {}],
-  ['pages/mine/address/edit', { id: '1' }],
+  ['pages/mine/address/edit', { address_id: '1' }],
   ['pages/mine/index', {}],
   ['pages/mine/order/index', { dataType: 'all' }],
   ['pages/mine/order/details', { order_id: '1' }],

@@ -1,5 +1,6 @@
 import type { CartGroup, CartLineRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import { centsMoney, toCents } from '../../../core/money'
 
 const REFRESH_DELAY_MS = 1000
@@ -19,6 +20,8 @@ export type StoreGroup = CartGroup<CartLine>
 export default class CartScreen {
   isEdit = false
   list: StoreGroup[] = []
+  /** The cart's load: a failed reload leaves the lines shown as they were. */
+  state = new LoadState()
   /** Per line: the quantity the customer asked for last, while a change of it is still out. */
   private wanted = new Map<number, number>()
   /** Lines whose quantity change is out; the next one goes only after its reply. */
@@ -60,22 +63,27 @@ export default class CartScreen {
 
   private loadWhenLoggedIn() {
     if (this.ctx.db.get('userToken')) this.getCartList()
-    // The cart shown belongs to the customer who was logged in; none is shown after logging out.
-    else this.list = []
+    else {
+      // The cart shown belongs to the customer who was logged in; none is shown after logging out.
+      this.list = []
+      this.state.settle('empty')
+    }
   }
 
   getCartList() {
-    const generation = ++this.generation
-    this.ctx.api.getCartList({}, (reply) => {
-      if (reply.code !== 1 || generation !== this.generation) return
-      const groups = Array.isArray(reply.data?.inventoryList) ? reply.data.inventoryList : []
-      this.wanted.clear()
-      this.sending.clear()
-      this.list = groups.map((group) => ({
-        ...group,
-        inventoryList: (Array.isArray(group.inventoryList) ? group.inventoryList : []).map((line) => ({ ...line, isBuySelect: false, isDelSelect: false })),
-      }))
-    })
+    this.generation++
+    this.state.load<{ inventoryList: CartGroup[] }>(
+      (handler) => this.ctx.api.getCartList({}, handler),
+      (data) => {
+        this.wanted.clear()
+        this.sending.clear()
+        this.list = data.inventoryList.map((group) => ({
+          ...group,
+          inventoryList: group.inventoryList.map((line) => ({ ...line, isBuySelect: false, isDelSelect: false })),
+        }))
+        return this.list.length > 0
+      },
+    )
   }
 
   toggleEdit() {

@@ -1,8 +1,10 @@
 import { BALANCE_PAY, payMethods } from '../../../components/payMethods'
+import { BAD_DATA_MESSAGE } from '../../../config/api'
 import { money, toCents } from '../../../core/money'
 import { openWechatPay } from '../../../core/wechatPay'
-import type { AddressRecord, OrderPreview, PayType } from '../../../config/types'
+import type { AddressList, AddressRecord, OrderPreview, PayType } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import type { WeChat } from '../../../platform/wechat'
@@ -21,6 +23,8 @@ export default class ConfirmOrderScreen {
   cart_ids = ''
   addressInfo: AddressRecord | null = null
   info: OrderPreview | null = null
+  /** The address list, then the preview: the screen shows its content once the preview has come. */
+  state = new LoadState()
   balance = ''
   checked = true
   show = false
@@ -64,33 +68,40 @@ export default class ConfirmOrderScreen {
    * its record as it is now), then a fresh preview.
    */
   getAddressList() {
-    this.ctx.api.getAddressList({}, (reply) => {
-      if (reply.code !== 1) return
-      const list = Array.isArray(reply.data?.list) ? reply.data.list : []
-      if (!list.length) this.addressInfo = null
-      else {
-        const chosen = this.addressInfo && list.find((a) => String(a.address_id) === String(this.addressInfo!.address_id))
-        const fallback = list.find((a) => String(a.address_id) === String(reply.data.default_id))
-        if (chosen) this.addressInfo = chosen
-        else if (fallback) this.addressInfo = fallback
-      }
-      this.getConfirmOrder()
-    })
+    this.state.load<AddressList>(
+      (handler) => this.ctx.api.getAddressList({}, handler),
+      ({ list, default_id }) => {
+        if (!list.length) this.addressInfo = null
+        else {
+          const chosen = this.addressInfo && list.find((a) => String(a.address_id) === String(this.addressInfo!.address_id))
+          const fallback = list.find((a) => String(a.address_id) === String(default_id))
+          if (chosen) this.addressInfo = chosen
+          else if (fallback) this.addressInfo = fallback
+        }
+        this.getConfirmOrder()
+      },
+    )
   }
 
   getConfirmOrder() {
     const generation = ++this.previewGeneration
     const request: { cart_ids: string; address_id?: number } = { cart_ids: this.cart_ids }
     if (this.addressInfo) request.address_id = this.addressInfo.address_id
-    this.ctx.api.confirmOrder(request, (reply) => {
-      if (generation !== this.previewGeneration) return
-      if (reply.code === 1 && reply.data?.orderInfo) {
-        this.info = reply.data.orderInfo
-        this.balance = String(reply.data.balance ?? '')
-      } else {
-        this.ctx.common.errorToShow(reply.msg, () => this.ctx.nav.navigateBack(1))
-      }
-    })
+    this.state.load<{ orderInfo: OrderPreview; balance: number | string }>(
+      (handler) =>
+        this.ctx.api.confirmOrder(request, (reply) => {
+          if (generation !== this.previewGeneration) return
+          handler(reply)
+          // The service refuses these lines (sold out, off the shelf): say why and go back to them.
+          // A lost connection or a broken reply stays here with a way to try again.
+          if (reply.code !== 1 && reply.code !== -1 && !reply.offline && reply.msg !== BAD_DATA_MESSAGE)
+            this.ctx.common.errorToShow(reply.msg, () => this.ctx.nav.navigateBack(1))
+        }),
+      (data) => {
+        this.info = data.orderInfo
+        this.balance = String(data.balance)
+      },
+    )
   }
 
   /** "运费" of a store: its fee, or "免运费" when there is none. */
@@ -142,7 +153,7 @@ export default class ConfirmOrderScreen {
       }
       this.paying = false
       this.show = false
-      openWechatPay(this.ctx, this.sweixin, reply.data?.order_id)
+      openWechatPay(this.ctx, this.sweixin, reply.data.order_id)
     })
   }
 

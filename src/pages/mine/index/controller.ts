@@ -2,6 +2,7 @@ import type { UserRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
+import { LoadState } from '../../../core/loadState'
 
 const REFRESH_DELAY_MS = 1000
 export const KEFU = 'kefu'
@@ -25,6 +26,8 @@ export interface MenuEntry {
 export default class MineScreen {
   isLoging = false
   userInfo: UserRecord | null = null
+  /** The logged-in customer's record; a failed reload keeps the one shown. */
+  userState = new LoadState()
   msgNum = 0
   is_audit = false
   kefuShow = false
@@ -67,19 +70,21 @@ export default class MineScreen {
     // A screen created before the configuration arrived takes the QR code once it is there.
     if (!this.kefuImg) this.kefuImg = this.ctx.store.state.config.service_qrcode ?? ''
     this.ctx.api.getaudit({ platform: this.ctx.device.os }, (reply) => {
-      if (reply.code === 1) this.is_audit = Boolean(Number(reply.data?.is_audit))
+      if (reply.code === 1) this.is_audit = Boolean(reply.data.is_audit)
     })
     if (this.ctx.db.get('userToken')) {
       this.isLoging = true
-      this.ctx.api.getUserInfo({}, (reply) => {
-        if (reply.code === 1 && reply.data?.userInfo) this.userInfo = reply.data.userInfo
-      })
+      this.userState.load<{ userInfo: UserRecord }>(
+        (handler) => this.ctx.api.getUserInfo({}, handler),
+        (data) => void (this.userInfo = data.userInfo),
+      )
       this.ctx.api.noReadNum({}, (reply) => {
-        if (reply.code === 1) this.msgNum = Number(reply.data?.nums) || 0
+        if (reply.code === 1) this.msgNum = reply.data.nums
       })
     } else {
       this.isLoging = false
       this.userInfo = null
+      this.userState.settle('loading')
       // The count belonged to the customer who logged out.
       this.msgNum = 0
     }

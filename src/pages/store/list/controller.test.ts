@@ -72,7 +72,7 @@ describe('stores offering a product', () => {
 
     const empty = open()
     empty.kit.last('getDrugInventoryList').reply(page([], 1))
-    expect(empty.screen.isEmpty).toBe(true)
+    expect(empty.screen.offers.phase).toBe('empty')
   })
 
   it('counts the cart on every show while logged in; a guest sends nothing', () => {

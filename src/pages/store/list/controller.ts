@@ -1,6 +1,7 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { DrugDetail, StoreOffer } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
 
 export type SortField = '' | 'distance' | 'manufacture' | 'price'
@@ -15,6 +16,7 @@ const FOOTER_AFTER = 5
 export default class StoreListScreen {
   id = ''
   info: Partial<DrugDetail> = {}
+  infoState = new LoadState()
   limit = 10
   cartNum = 0
   sort_field: SortField = ''
@@ -38,9 +40,6 @@ export default class StoreListScreen {
   }
   get showFooter(): boolean {
     return this.list.length > FOOTER_AFTER
-  }
-  get isEmpty(): boolean {
-    return this.offers.loaded && this.list.length === 0
   }
   get isPrescription(): boolean {
     return Number(this.info.drug_type) === 2
@@ -68,9 +67,10 @@ export default class StoreListScreen {
   }
 
   getGoodsInfo() {
-    this.ctx.api.getGoodsInfo({ drug_id: this.id }, (reply) => {
-      if (reply.code === 1 && reply.data?.detail) this.info = reply.data.detail
-    })
+    this.infoState.load<{ detail: DrugDetail }>(
+      (handler) => this.ctx.api.getGoodsInfo({ drug_id: this.id }, handler),
+      (data) => void (this.info = data.detail),
+    )
   }
 
   /** The first page in the current order; the list's own paging takes the later pages. */
@@ -85,7 +85,7 @@ export default class StoreListScreen {
       return
     }
     this.ctx.api.getCartNum({}, (reply) => {
-      if (reply.code === 1) this.cartNum = Number(reply.data?.nums) || 0
+      if (reply.code === 1) this.cartNum = reply.data.nums
     })
   }
 

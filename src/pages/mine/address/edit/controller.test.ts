@@ -88,7 +88,6 @@ describe('edit delivery address', () => {
     const screen = new AddressEditScreen(kit.ctx)
     screen.onLoad({ address_id: '99' })
     kit.last('getAddressInfo').reply({ code: 0, msg: '地址不存在' })
-    expect(kit.toasts).toEqual(['地址不存在'])
-    expect(screen.loaded).toBe(false)
+    expect([screen.state.phase, screen.state.message]).toEqual(['failed', '地址不存在'])
   })
 })

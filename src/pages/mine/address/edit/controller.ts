@@ -1,4 +1,6 @@
 import type { Query } from '../../../../host/url'
+import type { AddressRecord } from '../../../../config/types'
+import { LoadState } from '../../../../core/loadState'
 import { AddressForm } from '../addressForm'
 
 /**
@@ -8,8 +10,8 @@ import { AddressForm } from '../addressForm'
 export default class AddressEditScreen extends AddressForm {
   address_id = ''
   region: string[] = []
-  /** False until the record has arrived. */
-  loaded = false
+  /** The record's load: the form shows once it has arrived. */
+  state = new LoadState()
 
   override selectCity = '选择省,市,区'
 
@@ -19,21 +21,18 @@ export default class AddressEditScreen extends AddressForm {
   }
 
   getData() {
-    this.ctx.api.getAddressInfo({ address_id: this.address_id }, (reply) => {
-      if (reply.code !== 1 || !reply.data?.detail) {
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      const detail = reply.data.detail
-      this.address = { name: detail.name ?? '', phone: detail.phone ?? '', detail: detail.detail ?? '' }
-      this.address_id = String(detail.address_id ?? this.address_id)
-      this.province_id = Number(detail.province_id) || 0
-      this.city_id = Number(detail.city_id) || 0
-      this.region_id = Number(detail.region_id) || 0
-      this.region = Array.isArray(reply.data.region) ? reply.data.region : []
-      this.selectCity = this.region.join('')
-      this.loaded = true
-    })
+    this.state.load<{ detail: AddressRecord; region: string[] }>(
+      (handler) => this.ctx.api.getAddressInfo({ address_id: this.address_id }, handler),
+      ({ detail, region }) => {
+        this.address = { name: detail.name, phone: detail.phone, detail: detail.detail }
+        this.address_id = String(detail.address_id || this.address_id)
+        this.province_id = detail.province_id
+        this.city_id = detail.city_id
+        this.region_id = detail.region_id
+        this.region = region
+        this.selectCity = region.join('')
+      },
+    )
   }
 
   override onConfirm(choice: { label: string; cityCode: (string | number)[] }) {

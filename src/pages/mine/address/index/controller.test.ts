@@ -27,11 +27,11 @@ describe('delivery address list', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('draws nothing until the first reply, then the cards with the default tagged', () => {
+  it('shows its loading state until the first reply, then the cards with the default tagged', () => {
     const { kit, screen } = open()
-    expect(screen.loadding).toBe(true)
+    expect(screen.state.phase).toBe('loading')
     kit.last('getAddressList').reply({ code: 1, data: { list: LIST, default_id: 2 } })
-    expect(screen.loadding).toBe(false)
+    expect(screen.state.phase).toBe('ready')
     expect(screen.default_id).toBe('2')
     expect(screen.listData.filter((a) => screen.isDefault(a)).map((a) => a.address_id)).toEqual([2])
     expect(screen.fullAddress(LIST[0]!)).toBe('上海市上海市浦东新区张杨路500号')
@@ -107,11 +107,14 @@ describe('delivery address list', () => {
     expect(kit.callsOf('getAddressList')).toHaveLength(2)
   })
 
-  it('an empty or failed reply shows the empty state', () => {
+  it('an empty reply shows the empty state, a failed one its message with a way to try again', () => {
     const { kit, screen } = open()
-    kit.last('getAddressList').reply({ code: 0, msg: 'x' })
-    expect(screen.loadding).toBe(false)
-    expect(screen.listData).toEqual([])
-    expect(screen.default_id).toBe('0')
+    kit.last('getAddressList').reply({ code: 1, data: { list: [], default_id: 0 } })
+    expect([screen.state.phase, screen.listData, screen.default_id]).toEqual(['empty', [], '0'])
+    const failed = open()
+    failed.kit.last('getAddressList').reply({ code: 0, msg: '服务繁忙' })
+    expect([failed.screen.state.phase, failed.screen.state.message]).toEqual(['failed', '服务繁忙'])
+    failed.screen.state.retry()
+    expect(failed.kit.callsOf('getAddressList')).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
-import type { AddressRecord } from '../../../../config/types'
+import type { AddressList, AddressRecord } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
+import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
 
 const DELETED_TOAST_MS = 2000
@@ -11,8 +12,7 @@ const DELETED_TOAST_MS = 2000
 export default class AddressListScreen {
   listData: AddressRecord[] = []
   default_id = '0'
-  /** Nothing is drawn until the first reply. */
-  loadding = true
+  state = new LoadState()
   options: Query = {}
 
   constructor(private readonly ctx: ScreenContext) {}
@@ -32,19 +32,24 @@ export default class AddressListScreen {
   /** Loads the list; after a deletion without the indicator, which would cover the "删除成功" message. */
   getData(indicator = true) {
     if (indicator) this.ctx.ui.showLoading('加载中')
-    this.ctx.api.getAddressList({}, (reply) => {
-      const data = reply.code === 1 ? reply.data : undefined
-      this.listData = Array.isArray(data?.list) ? data.list : []
-      this.default_id = String(data?.default_id ?? 0)
-      this.loadding = false
-      if (indicator) this.ctx.ui.hideLoading()
-    })
+    this.state.load<AddressList>(
+      (handler) =>
+        this.ctx.api.getAddressList({}, (reply) => {
+          if (indicator) this.ctx.ui.hideLoading()
+          handler(reply)
+        }),
+      (data) => {
+        this.listData = data.list
+        this.default_id = String(data.default_id)
+        return data.list.length > 0
+      },
+    )
   }
 
   /** Full address as the card shows it: region names and detail run together. */
   fullAddress(record: AddressRecord): string {
-    const r = record.region ?? { province: '', city: '', region: '' }
-    return `${r.province ?? ''}${r.city ?? ''}${r.region ?? ''}${record.detail ?? ''}`
+    const r = record.region
+    return `${r.province}${r.city}${r.region}${record.detail}`
   }
 
   isDefault(record: AddressRecord): boolean {

@@ -44,14 +44,16 @@ describe('order details', () => {
     expect(texts(screen)).toEqual(['删除订单'])
   })
 
-  it('a failed first load leaves nothing below the bar and says why; a failed reload keeps the order', () => {
+  it('a failed first load shows why below the bar with a way to try again; a failed reload keeps the order', () => {
     const kit = fakeContext({ userToken: 't' })
     const screen = new OrderDetailsScreen(kit.ctx)
     screen.onLoad({ order_id: '999' })
     screen.onShow()
     kit.last('orderInfo').reply({ code: 0, msg: '订单不存在' })
     expect(screen.info).toBeNull()
-    expect(kit.toasts).toEqual(['订单不存在'])
+    expect([screen.state.phase, screen.state.message, screen.barBackground]).toEqual(['failed', '订单不存在', '#1777FF'])
+    screen.state.retry()
+    expect(kit.callsOf('orderInfo')).toHaveLength(2)
 
     const loaded = open(30)
     loaded.screen.onShow()

@@ -4,6 +4,7 @@ import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { openWechatPay } from '../../../../core/wechatPay'
 import type { OrderRecord, PayType } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
+import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
 import type { WeChat } from '../../../../platform/wechat'
 import { detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
@@ -26,6 +27,8 @@ const STATE_LINES: Record<number, string> = {
 export default class OrderDetailsScreen {
   order_id = ''
   info: OrderRecord | null = null
+  /** The order's load; a failed reload (after an action, on a later show) keeps the order shown. */
+  state = new LoadState()
   payShow = false
   Paylist = payMethods()
   payId: PayType = BALANCE_PAY
@@ -56,9 +59,14 @@ export default class OrderDetailsScreen {
     this.background = scrollTop > BAR_SCROLL_PX ? BAR_BLUE : BAR_TRANSPARENT
   }
 
+  /** Over the order's blue head the bar is see-through; over a load state it stays blue, so its title reads. */
+  get barBackground(): string {
+    return this.info ? this.background : BAR_BLUE
+  }
+
   get headline(): string {
     if (!this.info) return ''
-    return stateOf(this.info) === 20 ? '待出库' : (this.info.all_state?.text ?? '')
+    return stateOf(this.info) === 20 ? '待出库' : this.info.all_state.text
   }
 
   get stateLine(): string {
@@ -71,8 +79,8 @@ export default class OrderDetailsScreen {
   get regionLine(): string {
     const address = this.info?.address
     if (!address) return ''
-    const r = address.region ?? { province: '', city: '', region: '' }
-    return `${r.province ?? ''} ${r.city ?? ''} ${r.region ?? ''}${address.detail ?? ''}`
+    const r = address.region
+    return `${r.province} ${r.city} ${r.region}${address.detail}`
   }
 
   /** "（免运费）" when the delivery charge reads as zero, else the charge in brackets. */
@@ -87,19 +95,15 @@ export default class OrderDetailsScreen {
 
   getOrderInfo() {
     if (!this.order_id) return
-    this.ctx.api.orderInfo({ order_id: this.order_id }, (reply) => {
-      if (reply.code === 1 && reply.data?.order) {
-        this.info = reply.data.order
-        return
-      }
-      // Nothing to draw below the bar: say why, so the screen is not just blank (a lost login says so itself).
-      if (!this.info && reply.code !== -1) this.ctx.common.errorToShow(reply.msg)
-    })
+    this.state.load<{ order: OrderRecord }>(
+      (handler) => this.ctx.api.orderInfo({ order_id: this.order_id }, handler),
+      (data) => void (this.info = data.order),
+    )
   }
 
   getUserInfo() {
     this.ctx.api.getUserInfo({}, (reply) => {
-      if (reply.code === 1 && reply.data?.userInfo) this.balance = Number(reply.data.userInfo.balance) || 0
+      if (reply.code === 1) this.balance = Number(reply.data.userInfo.balance)
     })
   }
 

@@ -77,7 +77,7 @@ export default class OrderListScreen {
 
   getUserInfo() {
     this.ctx.api.getUserInfo({}, (reply) => {
-      if (reply.code === 1 && reply.data?.userInfo) this.balance = Number(reply.data.userInfo.balance) || 0
+      if (reply.code === 1) this.balance = Number(reply.data.userInfo.balance)
     })
   }
 
