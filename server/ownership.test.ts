@@ -9,6 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
 import { storeFile } from './lib/storeFile'
+import { checkoutRef } from './routes/checkout'
 import { testService, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, type TestService } from './testing/service'
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -16,6 +17,8 @@ const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 /** The other party's records, by what they are. */
 interface Theirs {
   order: (state: number) => number
+  /** The reference of a checkout whose order awaits payment. */
+  checkout: string
   address: number
   medication: number
   preorder: number
@@ -60,6 +63,7 @@ const ROWS: Row[] = [
   customer('confirmOrder', 'GET', 'drug_order.drugOrder/cart', (b) => ({ cart_ids: String(b.cartInventory), address_id: b.address })),
   customer('addOrder', 'POST', 'drug_order.drugOrder/cart', (b) => ({ cart_ids: String(b.cartInventory), address_id: b.address, pay_source: 'app', pay_type: 10 })),
   customer('payOrder', 'POST', 'user.DrugOrderPay/pay', (b) => ({ order_id: b.order(10), pay_source: 'app', pay_type: 10 })),
+  customer('payOrder', 'POST', 'user.DrugOrderPay/pay', (b) => ({ order_id: b.checkout, pay_source: 'app', pay_type: 10 })),
   customer('orderInfo', 'POST', 'user.drugOrder/detail', (b) => ({ order_id: b.order(20) })),
   customer('cancelOrder', 'POST', 'user.drugOrder/cancel', (b) => ({ order_id: b.order(10) })),
   customer('receiptOrder', 'POST', 'user.drugOrder/receipt', (b) => ({ order_id: b.order(30) })),
@@ -120,8 +124,15 @@ beforeAll(async () => {
     if (!row) throw new Error(`the seed has no row for: ${sql}`)
     return row[0]
   }
+  /** Makes the order part of a checkout of its customer, as placing it from the cart does. */
+  const checkoutOf = (userId: number, orderId: number) => {
+    const id = Number(s.db.prepare('INSERT INTO checkouts (user_id, created_at) VALUES (?, 0)').run(userId).lastInsertRowid)
+    s.db.prepare('UPDATE orders SET checkout_id = ? WHERE order_id = ?').run(id, orderId)
+    return checkoutRef(id)
+  }
   theirs = {
     order: (state) => one('SELECT order_id FROM orders WHERE user_id = ? AND state = ? ORDER BY order_id', b, state),
+    checkout: checkoutOf(b, one('SELECT order_id FROM orders WHERE user_id = ? AND state = 10 ORDER BY order_id', b)),
     address: one('SELECT address_id FROM addresses WHERE user_id = ?', b),
     medication: one('SELECT medication_id FROM medication_users WHERE user_id = ?', b),
     preorder: one('SELECT preliminary_id FROM preliminary_orders WHERE user_id = ?', b),
@@ -141,7 +152,7 @@ afterAll(() => s.app.close())
 
 describe("someone else's records", () => {
   it('are all there in the seed for the table to use', () => {
-    expect(Object.values(theirs).every((v) => typeof v === 'function' || v > 0)).toBe(true)
+    expect(Object.values(theirs).every((v) => typeof v === 'function' || (typeof v === 'string' ? v !== '' : v > 0))).toBe(true)
   })
 
   for (const row of ROWS) {
