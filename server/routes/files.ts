@@ -33,9 +33,10 @@ const MESSAGES = {
   quota: '图片空间已用完，无法继续上传',
   many: '一次只能上传一张图片',
 } as const
+type Refused = keyof typeof MESSAGES
+
 /** The multipart reader's own limits on files, fields and parts: a form no picture control sends. */
 const FORM_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT'])
-type Refused = keyof typeof MESSAGES
 
 /**
  * Reads the one picture of a multipart upload, whole or not at all: every byte of the picture
