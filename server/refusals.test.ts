@@ -81,13 +81,13 @@ describe('security headers', () => {
     expect(reply.status).toBe(200)
     const policy = reply.headers['content-security-policy']!
     const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '))
-    expect(directive('script-src')).toBe("script-src 'self'")
+    expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'")
     expect(directive('style-src')).toBe(`style-src 'self' 'sha256-${createHash('sha256').update(SPLASH).digest('base64')}'`)
     expect(directive('img-src')).toBe("img-src 'self' data: blob:")
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
     expect(policy).not.toContain('unsafe-inline')
-    expect(policy).not.toContain('unsafe-eval')
+    expect(policy).not.toContain("'unsafe-eval'")
   })
 
   it.each([

@@ -20,7 +20,8 @@ function inlineStyleHashes(clientDir: string): string[] {
 export function clientPolicy(clientDir: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly from our own build (the barcode decoder) may compile; script eval stays off.
+    "script-src 'self' 'wasm-unsafe-eval'",
     ["style-src 'self'", ...inlineStyleHashes(clientDir)].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
