@@ -17,4 +17,11 @@ try {
   service.stop()
 }
 if (status !== 0 && process.env.E2E_SHOW_SERVICE_LOG) console.log(service.log())
+// The client page's security policy reports every load it blocks and the service logs it
+// (server/securityHeaders.ts): a journey whose screen needs something the policy refuses fails the run.
+const blocked = service.log().split('\n').filter((line) => line.includes('content security policy blocked'))
+if (blocked.length) {
+  console.error(`The content security policy blocked ${blocked.length} load(s) during the journeys:\n${blocked.join('\n')}`)
+  status ||= 1
+}
 process.exit(status)

@@ -2,7 +2,7 @@
  * Every refusal answers in the envelope, also those the HTTP reader makes before any route runs;
  * and every reply carries the security headers, the client page a strict policy it runs under.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
@@ -103,6 +103,16 @@ describe('security headers', () => {
     expect(reply.headers['x-frame-options']).toBe('DENY')
     expect(reply.headers['referrer-policy']).toBe('no-referrer')
     expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+
+  it('the page\'s policy reports what it blocks to the service, which logs it for the journeys to find', async () => {
+    expect((await get('/')).headers['content-security-policy']).toContain('report-uri /csp-report')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const report = JSON.stringify({ 'csp-report': { 'document-uri': 'http://localhost/', 'violated-directive': 'script-src-elem', 'blocked-uri': 'inline' } })
+    const reply = await post('/csp-report', report, 'application/csp-report')
+    expect(reply.status).toBe(204)
+    expect(warn).toHaveBeenCalledWith('[service] content security policy blocked script-src-elem inline on http://localhost/')
+    warn.mockRestore()
   })
 
   it('a picture goes out as its image type, shown inline, under a policy that runs nothing', async () => {

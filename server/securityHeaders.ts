@@ -35,14 +35,38 @@ export function clientPolicy(clientDir: string): string {
     "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'none'",
+    `report-uri ${REPORT_PATH}`,
   ].join('; ')
 }
+
+/** Where browsers report what the policy blocked; the service writes each report to its log. */
+export const REPORT_PATH = '/csp-report'
+/** The log line of a blocked load, which the browser journeys look for. */
+export const VIOLATION_LOG = '[service] content security policy blocked'
+/** A page reporting in a loop cannot fill the log. */
+const REPORTS_LOGGED = 100
 
 /** The operations' JSON is no page: it may load nothing at all. */
 const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
 
 export function addSecurityHeaders(app: FastifyInstance, clientDir: string) {
   const pagePolicy = clientPolicy(clientDir)
+  let logged = 0
+  app.addContentTypeParser('application/csp-report', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(String(body)))
+    } catch {
+      done(null, {})
+    }
+  })
+  app.post(REPORT_PATH, (request, reply) => {
+    const report = ((request.body ?? {}) as { 'csp-report'?: Record<string, unknown> })['csp-report'] ?? {}
+    if (logged++ < REPORTS_LOGGED) {
+      const text = (key: string) => String(report[key] ?? '').slice(0, 200)
+      console.warn(`${VIOLATION_LOG} ${text('violated-directive')} ${text('blocked-uri')} on ${text('document-uri')}`)
+    }
+    return reply.status(204).send()
+  })
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     // A page made to be framed (the consultation page) names its own framing.
