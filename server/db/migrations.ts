@@ -749,4 +749,16 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_client ON sms_codes(client_ip, sent_at);
     `,
   },
+  {
+    // A review may carry the reviewer's pictures, public from the moment the review is posted.
+    version: 5,
+    sql: `
+      CREATE TABLE comment_images (
+        comment_id INTEGER NOT NULL REFERENCES comments(comment_id),
+        file_id INTEGER NOT NULL REFERENCES files(file_id),
+        sort INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (comment_id, file_id)
+      );
+    `,
+  },
 ]

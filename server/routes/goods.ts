@@ -2,7 +2,7 @@ import type { Routes } from '../app'
 import { ok, refuse } from '../lib/envelope'
 import { pictureOf, yuan } from '../lib/files'
 import { pageOf } from '../lib/paging'
-import { drugRecord, getDrug, getInventory, getSupplier, offerRecord, remainingValidity } from '../lib/records'
+import { drugRecord, getDrug, getInventory, getSupplier, joinedPictures, offerRecord, remainingValidity } from '../lib/records'
 import { formatTime } from '../lib/time'
 import { MAX_LINE_NUM } from './cart'
 
@@ -129,6 +129,7 @@ export function registerGoods(r: Routes) {
           content: c.content,
           create_time: formatTime(c.created_at),
           user: { nickName: c.nick_name || '匿名用户', avatarUrl: pictureOf(db, fileUrl, c.avatar_id).file_path },
+          images: joinedPictures(db, fileUrl, 'comment_images', 'comment_id', c.comment_id),
         })),
         total,
         page,

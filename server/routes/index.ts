@@ -21,6 +21,8 @@ import { registerStores } from './stores'
 import { registerPartners } from './partners'
 import { registerPrescription } from './prescription'
 import { registerConsultation } from './consultation'
+import { registerAfterSales } from './afterSales'
+import { registerReviews } from './reviews'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
@@ -46,4 +48,6 @@ export function registerAll(routes: Routes) {
   registerPartners(routes)
   registerPrescription(routes)
   registerConsultation(routes)
+  registerAfterSales(routes)
+  registerReviews(routes)
 }

@@ -4,7 +4,7 @@ import { cancelUnpaidOrder, ORDER_TABS } from '../lib/orders'
 import { customerOrder, type OrderRow } from '../lib/ownership'
 import { pageOf } from '../lib/paging'
 import type { Params } from '../lib/params'
-import { orderRecord } from '../lib/records'
+import { expressRecord, orderRecord } from '../lib/records'
 
 /** The customer's actions on an order: the states each is accepted in. */
 const ACTIONS = {
@@ -36,6 +36,12 @@ export function registerOrders(r: Routes) {
 
   r.customer('POST', 'user.drugOrder/detail', ({ db, params, caller, fileUrl, now }) => {
     return ok({ order: orderRecord(db, fileUrl, customerOrder(db, caller.userId, orderIdOf(params)), now) })
+  })
+
+  r.customer('GET', 'user.drugOrder/express', ({ db, params, caller }) => {
+    const order = customerOrder(db, caller.userId, orderIdOf(params))
+    if (order.delivery_time === null || !order.express_id) refuse('该订单暂无物流信息')
+    return ok({ express: expressRecord(db, order) })
   })
 
   r.customer('POST', 'user.drugOrder/cancel', ({ db, params, caller, now }) => {
