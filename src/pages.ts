@@ -79,6 +79,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/confirmOrder/openUrl', title: '在线问诊', bar: 'default' },
   { route: 'pages/mine/prescription/index', title: '我的处方', bar: 'default', barBackground: '#F3F3F3' },
   { route: 'pages/mine/prescription/info', title: '处方详情', bar: 'custom' },
+  { route: 'pages/mine/order/addAfterSales', title: '售后', bar: 'custom' },
+  { route: 'pages/mine/order/logistics', title: '物流信息', bar: 'default' },
+  { route: 'pages/mine/order/comment', title: '订单评价', bar: 'default' },
 ]
 
 export const tabBar: TabEntry[] = [

@@ -13,6 +13,7 @@ import type { CategoryRecord, DrugNameSuggestion, FacetRequest, GoodsListRequest
 import type { NoticeChannel, OrderNotice, SystemNotice, SystemNoticeDetail } from './types'
 import type { CatalogueDrug, ExpressCompany, InventoryDetail, InventoryRecord, PreorderRecord, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
 import type { MedicationFields, MedicationList, MedicationRecord, PreliminaryRequest } from './types'
+import type { CommentTag, RefundApplication, RefundInfo, RefundRequest, ReviewEntry, TrackingRecord } from './types'
 
 /** One operation of the catalogue: its form, its path, the shape of its reply data and the types of its request and reply data. */
 export interface Operation<Req, Data> {
@@ -29,6 +30,7 @@ type Loose = Record<string, unknown>
 type None = Record<string, never>
 type OrderRequest = { order_id: number | string }
 type MedicationRequest = { medication_id: number | string }
+type RefundIdRequest = { order_refund_id: number | string }
 /** The order list's tabs, as the service names them. */
 export type OrderListType = 'all' | 'payment' | 'delivery' | 'received' | 'comment' | 'complete'
 
@@ -132,17 +134,17 @@ export const operations = {
   cancelOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel'),
   receiptOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/receipt'),
   delOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/delete'),
-  getexpressInfo: op('customerGet', 'user.drugOrder/express'),
-  getCommentTag: op('customerGet', 'drug_order.comment/tigs'),
-  commentOrder: op('customerPost', 'drug_order.comment/comment'),
+  getexpressInfo: op<OrderRequest, { express: TrackingRecord }>('customerGet', 'user.drugOrder/express', record({ express: S.trackingRecord })),
+  getCommentTag: op<None, { list: CommentTag[] }>('customerGet', 'drug_order.comment/tigs', record({ list: list(S.commentTag) })),
+  commentOrder: op<OrderRequest & { inventory: ReviewEntry[] }, unknown>('customerPost', 'drug_order.comment/comment'),
   PreliminaryOrderList: op<PagedRequest & { data_type: 'all' }, { list: Page<PreorderRecord> }>('customerPost', 'user.PreliminaryOrder/lists', listed(S.preorderRecord)),
   PreliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('customerPost', 'user.PreliminaryOrder/detail', record({ order: S.preorderRecord })),
-  applyShow: op('customerPost', 'user.DrugOrderRefund/applyShow'),
-  applyOrder: op('customerPost', 'user.DrugOrderRefund/apply'),
-  refundOrderInfo: op('customerGet', 'user.DrugOrderRefund/detail'),
-  deliveryRefund: op('customerPost', 'user.DrugOrderRefund/delivery'),
-  cancelRefund: op('customerPost', 'user.DrugOrderRefund/cancel'),
-  platformRefund: op('customerPost', 'user.DrugOrderRefund/platform'),
+  applyShow: op<OrderRequest, RefundApplication>('customerPost', 'user.DrugOrderRefund/applyShow', S.refundApplication),
+  applyOrder: op<RefundRequest, unknown>('customerPost', 'user.DrugOrderRefund/apply'),
+  refundOrderInfo: op<RefundIdRequest, RefundInfo>('customerGet', 'user.DrugOrderRefund/detail', S.refundInfo),
+  deliveryRefund: op<RefundIdRequest & { express_id: number; express_no: string }, unknown>('customerPost', 'user.DrugOrderRefund/delivery'),
+  cancelRefund: op<RefundIdRequest, unknown>('customerPost', 'user.DrugOrderRefund/cancel'),
+  platformRefund: op<RefundIdRequest & { platform_audit_desc: string; images: (number | string)[] }, unknown>('customerPost', 'user.DrugOrderRefund/platform'),
   getNoticeIndex: op<None, NoticeChannel>('customerPost', 'plus.system_notice.notice/base', S.noticeChannel),
   getNoticeList: op<PagedRequest, { list: Page<SystemNotice> }>('customerPost', 'plus.system_notice.notice/index', listed(S.systemNotice)),
   getNoticeInfo: op<{ notice_id: number | string }, SystemNoticeDetail>('customerPost', 'plus.system_notice.notice/detail', S.systemNoticeDetail),

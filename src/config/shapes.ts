@@ -113,6 +113,7 @@ export const commentRecord = record<T.CommentRecord>({
 
 const orderLine = record<T.OrderLine>({
   inventory_id: maybe(num),
+  order_inventory_id: maybe(num),
   image: picture,
   drug_type: drugType,
   drug_name: text,
@@ -336,3 +337,37 @@ export const medicationRecord = record<T.MedicationRecord>({
   age: num,
 })
 export const medicationList = record<T.MedicationList>({ list: list(medicationRecord), default_id: figure })
+
+const refundReason = record<T.RefundReason>({ cate_id: num, cate_name: text })
+export const refundApplication = record<T.RefundApplication>({
+  cate_list: orEmpty(record<T.RefundApplication['cate_list']>({ refund: list(refundReason), delivery: list(refundReason) })),
+  refund: orEmpty(record<T.RefundApplication['refund']>({ list: list(orderLine), refund_money: figure })),
+})
+export const refundInfo = record<T.RefundInfo>({
+  detail: record<T.RefundDetail>({
+    order_refund_id: num,
+    status: labelled,
+    is_agree: labelled,
+    platform_audit_status: labelled,
+    platform_audit_remark: text,
+    refuse_desc: text,
+    type: labelled,
+    apply_desc: text,
+    image: list(picture),
+    create_time: text,
+    refund_money: figure,
+    state_text: text,
+    is_user_send: num,
+    express: maybe(record<{ express_name: string }>({ express_name: text })),
+    express_no: text,
+    refund_inventory: list(record<T.RefundDetail['refund_inventory'][number]>({ order_inventory: orEmpty(orderLine) })),
+  }),
+  refundAddress: orEmpty(record<T.RefundInfo['refundAddress']>({ name: text, phone: text, detail: text })),
+  expressList: list(expressCompany),
+})
+export const trackingRecord = record<T.TrackingRecord>({
+  express_name: text,
+  express_no: text,
+  list: list(record<T.TrackingRecord['list'][number]>({ status: text, context: text, time: text })),
+})
+export const commentTag = record<T.CommentTag>({ tig_id: num, tig_name: text })

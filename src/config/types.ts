@@ -303,6 +303,8 @@ export interface Labelled<V = number> {
 /** One ordered item of an order. */
 export interface OrderLine {
   inventory_id?: number
+  /** The line's own id, which its after-sales and review name. */
+  order_inventory_id?: number
   image: Picture
   drug_type: DrugType
   drug_name: string
@@ -652,4 +654,80 @@ export interface PartnerApplication {
   region_id: number
   contact_name: string
   contact_mobile: string
+}
+
+// ---- After-sales, tracking and reviews ----
+
+/** A reason offered for an after-sales type. */
+export interface RefundReason {
+  cate_id: number
+  cate_name: string
+}
+
+/** `data` of `applyShow`: the reasons of both types, the goods and the amount of a new request. */
+export interface RefundApplication {
+  cate_list: { refund: RefundReason[]; delivery: RefundReason[] }
+  refund: { list: OrderLine[]; refund_money: number | string }
+}
+
+/** 30 refund only, 10 return and refund. */
+export type RefundType = 30 | 10
+
+export interface RefundRequest {
+  order_id: number | string
+  type: RefundType
+  cate_id: number
+  images?: (number | string)[]
+}
+
+/** One after-sales request as the customer follows it. */
+export interface RefundDetail {
+  order_refund_id: number
+  /** 0 and 10 running; 20 refunded, 30 withdrawn, 40 closed. */
+  status: Labelled
+  /** The store's decision: 0 not yet, 10 agreed, 20 refused. */
+  is_agree: Labelled
+  /** 0 not asked, 10 with the platform, 20 upheld, 30 refused. */
+  platform_audit_status: Labelled
+  platform_audit_remark: string
+  refuse_desc: string
+  type: Labelled
+  apply_desc: string
+  image: Picture[]
+  create_time: string
+  refund_money: number | string
+  state_text: string
+  is_user_send: number
+  express?: { express_name: string }
+  express_no: string
+  refund_inventory: { order_inventory: OrderLine }[]
+}
+
+/** `data` of `refundOrderInfo`: the request, where goods go back, and the carriers to choose from. */
+export interface RefundInfo {
+  detail: RefundDetail
+  refundAddress: { name: string; phone: string; detail: string }
+  expressList: ExpressCompany[]
+}
+
+/** A parcel's carrier, number and tracking events, newest first. */
+export interface TrackingRecord {
+  express_name: string
+  express_no: string
+  list: { status: string; context: string; time: string }[]
+}
+
+/** A review tag the service keeps. */
+export interface CommentTag {
+  tig_id: number
+  tig_name: string
+}
+
+/** One item's review as `commentOrder` sends it. */
+export interface ReviewEntry {
+  order_inventory_id: number
+  score: number | ''
+  content: string
+  comment_tig_ids: number[]
+  images: (number | string)[]
 }
