@@ -13,6 +13,7 @@ let s: TestService
 let log = ''
 let demo: string
 let second: string
+let newcomers = 0
 
 beforeAll(async () => {
   s = await testService({ logger: { stream: new Writable({ write: (chunk, _enc, done) => ((log += String(chunk)), done()) }) } })
@@ -55,7 +56,7 @@ describe('real-name certification', () => {
     ['a name with digits', '张三3', VALID, '请输入正确的姓名'],
     ['no number', '张三', '', '请输入身份证号'],
   ])('refuses %s and certifies nothing', async (_case, real_name, id_card, msg) => {
-    const token = newcomer(`1770000${String(Math.floor(Math.random() * 9000) + 1000)}`)
+    const token = newcomer(`1770009${String(++newcomers).padStart(4, '0')}`)
     const reply = await s.customer('POST', 'user.user/realNameAuth', { real_name, id_card }, token)
     expect(reply.body).toMatchObject({ code: 0, msg })
     const user = (await s.customer('POST', 'user.user/detail', {}, token)).body.data.userInfo

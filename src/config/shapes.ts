@@ -109,6 +109,7 @@ export const commentRecord = record<T.CommentRecord>({
   content: text,
   create_time: text,
   user: orEmpty(record<T.CommentRecord['user']>({ avatarUrl: text, nickName: text })),
+  images: list(picture),
 })
 
 const orderLine = record<T.OrderLine>({

@@ -287,6 +287,8 @@ export interface CommentRecord {
   content: string
   create_time: string
   user: { avatarUrl: string; nickName: string }
+  /** The reviewer's pictures. */
+  images: Picture[]
 }
 
 // ---- Orders and the mine tab ----
