@@ -1,16 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { ean13, y4m } from '../src/testing/barcodePictures'
+import { fillStockIn, openDashboard } from './storeSession'
 import { topScreen } from './support'
 
-const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
-const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
 /** The barcode of the seeded catalogue's fourth product, which plays in front of Chromium's fake camera. */
 const BODY = '692' + String(100000000 + 3 * 137).slice(-9)
 const BARCODE = BODY + String((10 - ([...BODY].reduce((sum, d, i) => sum + Number(d) * (i % 2 ? 3 : 1), 0) % 10)) % 10)
 const VIDEO = resolve('test-results/barcode.y4m')
-const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 mkdirSync(resolve('test-results'), { recursive: true })
 writeFileSync(VIDEO, y4m(ean13(BODY, 4)))
@@ -23,20 +21,11 @@ test.use({
   },
 })
 
-async function openDashboard(page: Page) {
-  const reply = await (await page.request.post('/supplierapi/passport/login', { data: { username: OWNER, password: PASSWORD } })).json()
-  expect(reply.code, reply.msg).toBe(1)
-  await page.addInitScript((token) => localStorage.setItem('storeToken', token), reply.data.token as string)
-  await page.goto('/#/pages/myStore/index')
-  await expect(topScreen(page).locator('.dashboard-card__name')).toBeVisible()
-  return reply.data.token as string
-}
-
 test('stock-in by camera: the notice → the fake camera reads the pack → the product → stock-in → the product list shows the new stock', async ({ page }) => {
   // The decoder's code and its WebAssembly come from this client's own build, nothing from another host.
   const origins = new Set<string>()
   page.on('request', (request) => void origins.add(new URL(request.url()).origin))
-  const token = await openDashboard(page)
+  const { storeToken: token } = await openDashboard(page)
   const product = (await (await page.request.post('/supplierapi/drug.drug/detailByNo', { headers: { token }, data: { drug_no: BARCODE } })).json()).data.detail
   expect(product.drug_no).toBe(BARCODE)
 
@@ -50,19 +39,7 @@ test('stock-in by camera: the notice → the fake camera reads the pack → the 
   await expect(form).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index', { timeout: 20_000 })
   await expect(page.locator('.scan-sheet')).toHaveCount(0)
   await expect(form.getByPlaceholder('请输入').first()).toHaveValue(product.drug_name)
-  await form.getByPlaceholder('请输入批号').fill('CAM0601')
-  await form.getByRole('button', { name: /生产日期/ }).click()
-  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
-  await form.getByRole('button', { name: /有效期至/ }).click()
-  const expiry = page.locator('.van-picker:visible')
-  await expiry.locator('.van-picker-column').first().locator('.van-picker-column__item').last().click()
-  await expiry.getByRole('button', { name: '确认' }).click()
-  await form.getByPlaceholder('请输入入库数量').fill('8')
-  await form.getByPlaceholder('请输入零售价').fill('19.9')
-  const chosen = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chosen).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: VOUCHER })
-  await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
+  await fillStockIn(page, form, 'CAM0601', '8', '19.9')
   await form.getByRole('button', { name: '提交上架' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/index')

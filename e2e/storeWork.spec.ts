@@ -1,29 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demoToken } from './session'
+import { expect, test } from '@playwright/test'
+import { fillStockIn, openDashboard } from './storeSession'
 import { topScreen } from './support'
 
-const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
-const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
-/** A small PNG, as a phone's photo of a delivery voucher would be. */
-const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-async function storeToken(page: Page): Promise<string> {
-  const reply = await (await page.request.post('/supplierapi/passport/login', { data: { username: OWNER, password: PASSWORD } })).json()
-  expect(reply.code, reply.msg).toBe(1)
-  return reply.data.token as string
-}
-
-/** Opens the store dashboard as the demo owner, with the demo customer logged in too when asked. */
-async function openDashboard(page: Page, customer = false) {
-  const tokens = { storeToken: await storeToken(page), userToken: customer ? await demoToken(page.request) : '' }
-  await page.addInitScript((t) => {
-    localStorage.setItem('storeToken', t.storeToken)
-    if (t.userToken) localStorage.setItem('userToken', t.userToken)
-  }, tokens)
-  await page.goto('/#/pages/myStore/index')
-  await expect(topScreen(page).locator('.dashboard-card__name')).toBeVisible()
-  return tokens
-}
 
 test('outbound orders: dispatch a "待出库" order of the demo customer → the customer\'s order list shows it "待收货"', async ({ page }) => {
   const { storeToken: token, userToken } = await openDashboard(page, true)
@@ -112,20 +90,8 @@ test('stock-in by choosing a product: chooser → stock-in form with a voucher �
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index')
   await expect(form.getByPlaceholder('请输入').first()).toHaveValue(name)
-  await form.getByPlaceholder('请输入批号').fill('E2E0601')
-  await form.getByRole('button', { name: /生产日期/ }).click()
-  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
-  await form.getByRole('button', { name: /有效期至/ }).click()
-  const expiry = page.locator('.van-picker:visible')
-  await expiry.locator('.van-picker-column').first().locator('.van-picker-column__item').last().click()
-  await expiry.getByRole('button', { name: '确认' }).click()
-  await form.getByPlaceholder('请输入入库数量').fill('3')
-  await form.getByPlaceholder('请输入零售价').fill('12.5')
+  await fillStockIn(page, form, 'E2E0601', '3', '12.5')
   await expect(form.locator('output')).toHaveText('37.50')
-  const chosen = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chosen).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: VOUCHER })
-  await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/store-stock-in.png' })
   await form.getByRole('button', { name: '提交上架' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()

@@ -1,0 +1,44 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+import { demoToken } from './session'
+import { topScreen } from './support'
+
+const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
+const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
+/** A small PNG, as a phone's photo of a delivery voucher would be. */
+const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+/** A session of the demo store owner, signed in through the service. */
+export async function storeToken(page: Page): Promise<string> {
+  const reply = await (await page.request.post('/supplierapi/passport/login', { data: { username: OWNER, password: PASSWORD } })).json()
+  expect(reply.code, reply.msg).toBe(1)
+  return reply.data.token as string
+}
+
+/** Opens the store dashboard as the demo owner, with the demo customer logged in too when asked. */
+export async function openDashboard(page: Page, customer = false) {
+  const tokens = { storeToken: await storeToken(page), userToken: customer ? await demoToken(page.request) : '' }
+  await page.addInitScript((t) => {
+    localStorage.setItem('storeToken', t.storeToken)
+    if (t.userToken) localStorage.setItem('userToken', t.userToken)
+  }, tokens)
+  await page.goto('/#/pages/myStore/index')
+  await expect(topScreen(page).locator('.dashboard-card__name')).toBeVisible()
+  return tokens
+}
+
+/** Fills the stock-in form: the batch, made today, good for ten years, the quantity, the price and one voucher picture. */
+export async function fillStockIn(page: Page, form: Locator, batch: string, quantity: string, price: string) {
+  await form.getByPlaceholder('请输入批号').fill(batch)
+  await form.getByRole('button', { name: /生产日期/ }).click()
+  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click()
+  await form.getByRole('button', { name: /有效期至/ }).click()
+  const expiry = page.locator('.van-picker:visible')
+  await expiry.locator('.van-picker-column').first().locator('.van-picker-column__item').last().click()
+  await expiry.getByRole('button', { name: '确认' }).click()
+  await form.getByPlaceholder('请输入入库数量').fill(quantity)
+  await form.getByPlaceholder('请输入零售价').fill(price)
+  const chosen = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chosen).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: VOUCHER })
+  await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
+}
