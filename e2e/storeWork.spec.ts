@@ -47,14 +47,20 @@ test('outbound orders: dispatch a "待出库" order of the demo customer → the
   await expect(card.locator('.order-card__state')).toHaveText('待收货')
 })
 
-test('prescription review: approve a pre-order awaiting review → it reads "已通过"', async ({ page }) => {
-  await openDashboard(page)
+test('prescription review: approve a pre-order of the demo customer → the customer\'s prescriptions show it "已通过"', async ({ page }) => {
+  const { storeToken: token, userToken } = await openDashboard(page, true)
+  const supplierId = (await (await page.request.get('/supplierapi/supplier.supplier/getSupplierInfo', { headers: { token } })).json()).data.supplier.shop_supplier_id
+  const mine = (await (await page.request.post('/api/user.PreliminaryOrder/lists', { headers: { token: userToken }, data: { page: 1, list_rows: 50, data_type: 'all' } })).json()).data.list.data as { order_id: number; order_no: string; audit_status: number; supplier: { shop_supplier_id: number } }[]
+  const preorder = mine.find((p) => p.audit_status === 1 && p.supplier.shop_supplier_id === supplierId)
+  expect(preorder, 'the demo customer has a pre-order awaiting review at the demo store').toBeTruthy()
+
   await topScreen(page).locator('.dashboard-menu__tile', { hasText: '处方审核' }).click()
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-route', 'pages/myStore/prescription/index')
-  const card = list.locator('.rx-card', { has: page.locator('.rx-card__state[data-status="1"]') }).first()
-  await expect(card).toBeVisible()
-  const id = await card.getAttribute('data-preorder')
+  await list.getByPlaceholder('搜索处方').fill(preorder!.order_no)
+  await list.getByPlaceholder('搜索处方').press('Enter')
+  const card = list.locator(`.review-card[data-preorder="${preorder!.order_id}"]`)
+  await expect(list.locator('.review-card')).toHaveCount(1)
   await card.click()
 
   const review = topScreen(page)
@@ -70,9 +76,13 @@ test('prescription review: approve a pre-order awaiting review → it reads "已
   await expect(review.getByRole('heading', { name: '审核状态' })).toBeVisible()
   await expect(review.getByText('已通过')).toBeVisible()
   await expect(review.getByRole('button', { name: '审核' })).toHaveCount(0)
-
   await review.locator('.screen-bar__back').click()
-  await expect(topScreen(page).locator(`.rx-card[data-preorder="${id}"] .rx-card__state`)).toHaveText('已通过')
+  await expect(topScreen(page).locator(`.review-card[data-preorder="${preorder!.order_id}"] .review-card__state`)).toHaveText('已通过')
+
+  await page.goto('about:blank')
+  await page.goto('/#/pages/mine/prescription/index')
+  const prescriptions = topScreen(page)
+  await expect(prescriptions.locator(`.rx-card[data-order="${preorder!.order_id}"] .rx-card__state`)).toHaveText('已通过')
 })
 
 test('stock-in by choosing a product: chooser → stock-in form with a voucher → the product list shows the new stock', async ({ page }) => {
