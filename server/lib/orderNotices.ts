@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
  * makes on its own or on the store's word writes one notice; changes the customer makes
  * (cancelling an unpaid order, confirming receipt, deleting) need none.
  */
-export type OrderEvent = 'paid' | 'dispatched' | 'received' | 'reviewed' | 'cancelled' | 'refunded' | 'expired'
+export type OrderEvent = 'paid' | 'dispatched' | 'received' | 'reviewed' | 'refunded' | 'expired'
 
 /** The title and the text of each notice, as the customer reads them. */
 export const ORDER_NOTICE_TEXTS: Record<OrderEvent, { title: string; text: string }> = {
@@ -13,7 +13,6 @@ export const ORDER_NOTICE_TEXTS: Record<OrderEvent, { title: string; text: strin
   dispatched: { title: '订单已发货', text: '您的订单已由药店发出，请留意查收。' },
   received: { title: '订单已签收', text: '您的订单已签收，欢迎评价本次购药体验。' },
   reviewed: { title: '评价成功', text: '感谢您的评价，您的订单已完成。' },
-  cancelled: { title: '订单已取消', text: '药店已同意取消您的订单，款项将原路退回。' },
   refunded: { title: '退款成功', text: '您的售后申请已通过，退款已原路退回。' },
   expired: { title: '订单已取消', text: '您的订单超时未支付，已自动取消。' },
 }

@@ -35,6 +35,25 @@ const CHANGES: [string, () => number, (orderId: number) => Promise<unknown>, str
     (id) => s.store('POST', 'drug_order.drugOrder/delivery', { order_id: id, express_id: 1, express_no: 'SF1234567890' }, s.storeToken()),
     '订单已发货',
   ],
+  [
+    'refunded on the store’s agreement',
+    () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds)', s.storeUser(s.settings.storeOwnerUsername).supplier_id),
+    async (id) => {
+      const reason = s.db.prepare('SELECT cate_id FROM refund_reasons WHERE type = 30 ORDER BY cate_id').pluck().get()
+      const filed = await api('user.DrugOrderRefund/apply', { order_id: id, type: 30, cate_id: reason })
+      return s.store('POST', 'dev.refund/decide', { order_refund_id: filed.data.order_refund_id, action: 'agree' }, s.storeToken())
+    },
+    '退款成功',
+  ],
+  [
+    'completed by its review',
+    () => demoOrder('state = 40 AND comment_time IS NULL'),
+    (id) => {
+      const lines = s.db.prepare('SELECT order_inventory_id FROM order_inventory WHERE order_id = ?').pluck().all(id) as number[]
+      return api('drug_order.comment/comment', { order_id: id, inventory: lines.map((line) => ({ order_inventory_id: line, score: 5, content: '送货很快' })) })
+    },
+    '评价成功',
+  ],
 ]
 
 describe('order notices', () => {
