@@ -78,6 +78,8 @@ const ACTIONS: Record<string, { allowedIn: Step[]; send: (s: Awaited<ReturnType<
   agree: { allowedIn: ['awaiting the store (refund only)', 'awaiting the store (return)'], send: (s, id) => s.store('dev.refund/decide', { order_refund_id: id, action: 'agree' }) },
   refuse: { allowedIn: ['awaiting the store (refund only)', 'awaiting the store (return)'], send: (s, id) => s.store('dev.refund/decide', { order_refund_id: id, action: 'refuse', refuse_desc: '药品已拆封' }) },
   receive: { allowedIn: ['goods sent back'], send: (s, id) => s.store('dev.refund/decide', { order_refund_id: id, action: 'receive' }) },
+  uphold: { allowedIn: ['with the platform'], send: (s, id) => s.store('dev.refund/decide', { order_refund_id: id, action: 'uphold' }) },
+  overrule: { allowedIn: ['with the platform'], send: (s, id) => s.store('dev.refund/decide', { order_refund_id: id, action: 'overrule', platform_audit_remark: '凭证不足' }) },
 }
 
 const CASES = Object.keys(ACTIONS).flatMap((action) => (Object.keys(STEPS) as Step[]).map((step) => [action, step, ACTIONS[action]!.allowedIn.includes(step)] as const))
@@ -185,5 +187,14 @@ describe('tracking and reviews', () => {
     const reviews = (await s.customer('drug_order.comment/lists', { inventory_id: lines[0]!.inventory_id, page: 1, list_rows: 3 })).data.list.data
     expect(reviews[0]).toMatchObject({ score: 5, content: '包装完好，发货很快' })
     expect(reviews[0].images[0].file_path).toMatch(/\/static\/files\/[^?]+$/)
+  })
+})
+
+describe('the development tools', () => {
+  it('are not there with the setting off: no store decision', async () => {
+    const db = new Database(snapshot)
+    const app = await buildApp(db, { ...settings, developmentTools: false })
+    open.push(app)
+    expect((await app.inject({ method: 'POST', url: '/supplierapi/dev.refund/decide', payload: {} })).statusCode).toBe(404)
   })
 })

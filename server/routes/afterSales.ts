@@ -43,6 +43,8 @@ export const REFUND_ACTIONS = {
   agree: { when: (r: RefundRow) => r.status === 0 && r.is_agree === 0, refused: '该售后申请已处理' },
   refuse: { when: (r: RefundRow) => r.status === 0 && r.is_agree === 0, refused: '该售后申请已处理' },
   receive: { when: (r: RefundRow) => r.status === 0 && r.is_agree === 10 && r.type === RETURN_AND_REFUND && r.is_user_send === 1, refused: '买家尚未寄回商品' },
+  uphold: { when: (r: RefundRow) => r.status === 10 && r.platform_audit_status === 10, refused: '平台未受理该申请' },
+  overrule: { when: (r: RefundRow) => r.status === 10 && r.platform_audit_status === 10, refused: '平台未受理该申请' },
 } as const
 export type RefundAction = keyof typeof REFUND_ACTIONS
 
@@ -185,10 +187,24 @@ export function registerAfterSales(r: Routes) {
 
   // The store's decision on a request: agree (a refund-only request is refunded at once), refuse
   // with a reason, or take in goods sent back (refunded then). There is no store screen for it.
+  // The same tools stand in for the platform on a request the customer escalated: uphold it (the
+  // refund goes through) or overrule it with a reason (the request is closed).
   r.store('POST', 'dev.refund/decide', ({ db, params, caller, now }) => {
     const row = storeRefund(db, caller.supplierId, refundIdOf(params)) as unknown as RefundRow
-    const action = params.choice('action', ['agree', 'refuse', 'receive'] as const, { required: '请选择处理方式' })
+    const action = params.choice('action', ['agree', 'refuse', 'receive', 'uphold', 'overrule'] as const, { required: '请选择处理方式' })
     allowed(row, action)
+    if (action === 'overrule') {
+      const remark = params.text('platform_audit_remark', { required: '请输入驳回原因', label: '驳回原因', max: 200 })
+      db.prepare('UPDATE order_refunds SET status = 40, platform_audit_status = 30, platform_audit_remark = ?, updated_at = ?, finished_at = ? WHERE order_refund_id = ?').run(
+        remark, now, now, row.order_refund_id,
+      )
+      return ok({}, '平台已驳回')
+    }
+    if (action === 'uphold') {
+      db.prepare('UPDATE order_refunds SET platform_audit_status = 20, updated_at = ? WHERE order_refund_id = ?').run(now, row.order_refund_id)
+      refundOrder(db, row, now)
+      return ok({}, '平台已支持')
+    }
     if (action === 'refuse') {
       const reason = params.text('refuse_desc', { required: '请输入拒绝原因', label: '拒绝原因', max: 200 })
       db.prepare('UPDATE order_refunds SET status = 10, is_agree = 20, refuse_desc = ?, updated_at = ? WHERE order_refund_id = ?').run(reason, now, row.order_refund_id)
