@@ -55,7 +55,8 @@ describe('outbound orders and dispatch', () => {
     const token = mine === DEMO_CUSTOMER_MOBILE ? customer : s.customerToken(mine)
     const seen = await s.customer('POST', 'user.drugOrder/detail', { order_id: order.order_id }, token)
     expect(seen.body.data.order).toMatchObject({ all_state: { value: 30 }, express_no: 'SF1234567890', express: { express_name: carrier.express_name } })
-    expect(s.db.prepare('SELECT status FROM express_traces WHERE order_id = ?').all(order.order_id)).toEqual([{ status: '已揽收' }])
+    const tracking = await s.customer('GET', 'user.drugOrder/express', { order_id: order.order_id }, token)
+    expect(tracking.body.data.express).toMatchObject({ express_name: carrier.express_name, express_no: 'SF1234567890', list: [{ status: '已揽收' }] })
     expect(one<{ n: number }>("SELECT COUNT(*) AS n FROM notices WHERE order_id = ? AND kind = 'order' AND title = '订单已发货'", order.order_id).n).toBe(1)
 
     const again = await store('drug_order.drugOrder/delivery', { order_id: order.order_id, express_id: carrier.express_id, express_no: 'SF0000000000' })
