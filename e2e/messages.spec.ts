@@ -108,6 +108,24 @@ test('feedback needs a picture; with one it is sent and the settings come back',
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/index')
 })
 
+test('an account with an order under way is not cancelled: the reason shows and the session stays', async ({ page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/mine/index')
+  await topScreen(page).getByRole('button', { name: '设置' }).click()
+  await topScreen(page).getByRole('button', { name: '账户注销' }).click()
+  const screen = topScreen(page)
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '申请注销' }).click()
+  await expect(page.getByText('请先阅读并同意注销须知')).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await screen.getByRole('checkbox').click()
+  await screen.getByRole('button', { name: '申请注销' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText(/^您有“(待出库|待收货|待取消)”的订单，请在订单完成后再申请注销$/)).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/cancellation')
+  expect(await page.evaluate(() => localStorage.getItem('userToken'))).toMatch(/^[0-9a-f]{48}$/)
+})
+
 test('cancelling an account logs out both sides; the same number then logs in to a new, empty account', async ({ page }) => {
   const mobile = '13712340019'
   const token = await logIn(page, mobile)
