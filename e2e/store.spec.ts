@@ -55,6 +55,16 @@ test('mine → store entry → login → dashboard → resting and opening hours
   await page.locator('.van-action-sheet').getByRole('button', { name: '营业中' }).click()
   await expect(status).toHaveText('营业中')
 
+  // The store's own profile, with its licences.
+  await dashboard.locator('.dashboard-card__name').click()
+  const profile = topScreen(page)
+  await expect(profile).toHaveAttribute('data-route', 'pages/myStore/info')
+  await profile.getByRole('tab', { name: '店铺资质' }).click()
+  await expect(profile.locator('.store-info__licence').nth(4)).toContainText('执业药师注册证')
+  await page.screenshot({ path: 'test-results/store-profile.png' })
+  await profile.locator('.screen-bar__back').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/index')
+
   await dashboard.locator('.dashboard-menu__tile', { hasText: '商品管理' }).click()
   const list = topScreen(page)
   await expect(list).toHaveAttribute('data-route', 'pages/myStore/goodsList')
