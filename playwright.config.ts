@@ -23,6 +23,9 @@ export default defineConfig({
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: chromiumArgs },
+    // The offline worker is the installable app's own journey's (e2e/installable.spec.ts); elsewhere
+    // every page talks to the service itself, as page.route and request counting expect.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

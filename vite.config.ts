@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // `npm run dev` proxies service calls to the development service on this port.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}`
@@ -21,8 +22,28 @@ const inlineIconFontOnly: Plugin = {
   },
 }
 
+/**
+ * The installable app's worker: it keeps the app shell, its code and the pictures that ship with
+ * the client, so the client opens offline and a repeat visit reads no code from the network. It
+ * caches nothing else: the service's replies and pictures (private ones among them) always go
+ * to the network. A new version waits until the customer takes it (src/host/updates.ts).
+ */
+const installableApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  // public/manifest.webmanifest, linked from index.html.
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/supplierapi\//, /^\/static\//, /^\/consult\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+  },
+})
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp],
   server: {
     proxy: { '/api/': service, '/supplierapi/': service, '/static/': service, '/consult/': service },
   },

@@ -25,8 +25,13 @@ function report(name, value, unit, budget) {
 const gzipKb = (bytes) => Math.round((gzipSync(bytes, { level: 9 }).length / 1024) * 10) / 10
 
 /** A phone: a touch viewport, a slow CPU and a slow network, over the DevTools protocol. */
-export async function phonePage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export async function phonePage(browser, contextOptions = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...contextOptions })
+  return { context, page: await phoneTab(context) }
+}
+
+/** A new page of a phone's context, throttled like the first. */
+export async function phoneTab(context) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -38,7 +43,7 @@ export async function phonePage(browser) {
     uploadThroughput: PHONE.upBytesPerSecond,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-  return { context, page }
+  return page
 }
 
 function median(values) {
@@ -100,6 +105,11 @@ try {
     for (const figure of await measureScrolling({ browser, baseUrl: service.url, phonePage })) {
       report(figure.name, figure.value, figure.unit, figure.budget)
     }
+  }
+
+  const { measureRepeatVisit } = await import('./bench/repeatVisit.mjs')
+  for (const figure of await measureRepeatVisit({ browser, baseUrl: service.url, phonePage, phoneTab, runs: RUNS })) {
+    report(figure.name, figure.value, figure.unit, figure.budget)
   }
 } finally {
   await browser.close()

@@ -24,8 +24,9 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="112" v
 <rect x="6" y="16" width="80" height="80" rx="22" fill="${BLUE}"/><path d="M46 34v44M24 56h44" stroke="#fff" stroke-width="12" stroke-linecap="round"/>
 <text x="100" y="72" font-size="44" font-weight="700" fill="${BLUE}" font-family="sans-serif">Corvana</text></svg>`
 
-const appIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-<rect width="192" height="192" rx="40" fill="${BLUE}"/><path d="M96 50v92M50 96h92" stroke="#fff" stroke-width="24" stroke-linecap="round"/></svg>`
+// The installed app's icon; the maskable one fills its square, its cross inside the safe circle.
+const appIcon = (size, corner = 40) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 192 192">
+<rect width="192" height="192" rx="${corner}" fill="${BLUE}"/><path d="M96 50v92M50 96h92" stroke="#fff" stroke-width="24" stroke-linecap="round"/></svg>`
 
 // Flat colours: a gradient would make each tile a 120 KB download on a phone's network.
 const tile = (title, subtitle, colour, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
@@ -56,7 +57,9 @@ const qrcode = (() => {
 
 const pictures = {
   'src/static/logo.png': logo,
-  'public/logo.png': appIcon,
+  'public/logo.png': appIcon(192),
+  'public/icon-512.png': appIcon(512),
+  'public/icon-maskable-512.png': appIcon(512, 0),
   'server/static/web/static/sjrz.png': tile('商家入驻', '药店加盟 共享客源', '#1777FF', '店'),
   'server/static/web/static/xy.png': tile('寻药', '找不到的药 帮您找', '#18A058', '药'),
   'server/static/web/static/hyjl.png': tile('行业交流', '代理商 厂家 对接', '#F08A24', '交'),

@@ -56,7 +56,15 @@ function closeSplash() {
   setTimeout(() => splash.remove(), 200)
 }
 
-createApp(HostView, { navigator: screenHost, onFirstDraw: closeSplash }).provide(NAVIGATOR, screenHost).mount('#app')
+/** The offline worker, once the first screen is up and the page has loaded what it needs. */
+function installWhenLoaded() {
+  if (!('serviceWorker' in navigator)) return
+  const install = () => void import('./platform/installedApp').then((m) => m.installApp())
+  if (document.readyState === 'complete') install()
+  else window.addEventListener('load', install, { once: true })
+}
+
+createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded()) }).provide(NAVIGATOR, screenHost).mount('#app')
 app.onLaunch()
 screenHost.start()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))

@@ -1,0 +1,48 @@
+// The installed app's figures: a repeat visit's first product card, its code read from the offline
+// worker, and what the worker's first download costs the first visit.
+
+/** When the frame that draws the home's first product card came, timed inside the page. */
+async function firstCardAt(page, url) {
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('.goods-card')) return
+      seen.disconnect()
+      requestAnimationFrame(() => (window.__firstCard = performance.now()))
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(url, { waitUntil: 'commit' })
+  return Math.round(await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue())
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** A first visit may be this much slower with the worker than without before it counts (timing noise). */
+const FIRST_VISIT_ALLOWANCE_MS = 100
+
+export async function measureRepeatVisit({ browser, baseUrl, phonePage, phoneTab, runs }) {
+  const without = []
+  const first = []
+  const repeat = []
+  for (let run = 0; run < runs; run++) {
+    {
+      const { context, page } = await phonePage(browser, { serviceWorkers: 'block' })
+      without.push(await firstCardAt(page, baseUrl))
+      await context.close()
+    }
+    const { context, page } = await phonePage(browser)
+    first.push(await firstCardAt(page, baseUrl))
+    // The worker has kept the shell once it is active; the next visit opens in a new page.
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated'), null, { timeout: 60_000 })
+    await page.close()
+    repeat.push(await firstCardAt(await phoneTab(context), baseUrl))
+    await context.close()
+  }
+  return [
+    { name: `home first product card, repeat visit, phone throttling, median of ${runs}`, value: median(repeat), unit: 'ms', budget: 500 },
+    { name: `first visit slower with the offline worker than without, median of ${runs}`, value: median(first) - median(without), unit: 'ms', budget: FIRST_VISIT_ALLOWANCE_MS },
+  ]
+}
