@@ -209,6 +209,7 @@ export function registerAfterSales(r: Routes) {
       const reason = params.text('refuse_desc', { required: '请输入拒绝原因', label: '拒绝原因', max: 200 })
       db.prepare('UPDATE order_refunds SET status = 10, is_agree = 20, refuse_desc = ?, updated_at = ? WHERE order_refund_id = ?').run(reason, now, row.order_refund_id)
       releaseOrder(db, row.order_id, now)
+      noticeOrder(db, row.order_id, 'refundRefused', now, `拒绝原因：${reason}`)
       return ok({}, '已拒绝')
     }
     if (action === 'agree') {

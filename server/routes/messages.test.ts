@@ -17,6 +17,15 @@ const unpaidOrders = () => s.db.prepare('SELECT order_id FROM orders WHERE user_
 const demoOrder = (where: string, ...args: unknown[]) =>
   s.db.prepare(`SELECT order_id FROM orders WHERE user_id = ? AND ${where} ORDER BY order_id`).pluck().get(demo(), ...args) as number
 
+const demoStore = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
+const awaitingDispatchAtDemoStore = () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds)', demoStore())
+/** The customer asks for the money back before dispatch, and the store decides. */
+async function storeDecides(orderId: number, decision: Record<string, string>) {
+  const reason = s.db.prepare('SELECT cate_id FROM refund_reasons WHERE type = 30 ORDER BY cate_id').pluck().get()
+  const filed = await api('user.DrugOrderRefund/apply', { order_id: orderId, type: 30, cate_id: reason })
+  return s.store('POST', 'dev.refund/decide', { order_refund_id: filed.data.order_refund_id, ...decision }, s.storeToken())
+}
+
 /** The state changes the service makes: the order each starts from, and the request or the moment that makes it. */
 const CHANGES: [string, () => number, (orderId: number) => Promise<unknown>, string][] = [
   ['paid from the balance', () => unpaidOrders()[0]!, (id) => api('user.DrugOrderPay/pay', { order_id: id, pay_source: 'app', pay_type: '10' }), '订单支付成功'],
@@ -31,19 +40,21 @@ const CHANGES: [string, () => number, (orderId: number) => Promise<unknown>, str
   ],
   [
     'dispatched by the store',
-    () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds WHERE status IN (0, 10))', s.storeUser(s.settings.storeOwnerUsername).supplier_id),
+    awaitingDispatchAtDemoStore,
     (id) => s.store('POST', 'drug_order.drugOrder/delivery', { order_id: id, express_id: 1, express_no: 'SF1234567890' }, s.storeToken()),
     '订单已发货',
   ],
   [
     'refunded on the store’s agreement',
-    () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds)', s.storeUser(s.settings.storeOwnerUsername).supplier_id),
-    async (id) => {
-      const reason = s.db.prepare('SELECT cate_id FROM refund_reasons WHERE type = 30 ORDER BY cate_id').pluck().get()
-      const filed = await api('user.DrugOrderRefund/apply', { order_id: id, type: 30, cate_id: reason })
-      return s.store('POST', 'dev.refund/decide', { order_refund_id: filed.data.order_refund_id, action: 'agree' }, s.storeToken())
-    },
+    awaitingDispatchAtDemoStore,
+    (id) => storeDecides(id, { action: 'agree' }),
     '退款成功',
+  ],
+  [
+    'an after-sales request refused by the store',
+    awaitingDispatchAtDemoStore,
+    (id) => storeDecides(id, { action: 'refuse', refuse_desc: '已备货' }),
+    '售后申请被拒绝',
   ],
   [
     'completed by its review',
