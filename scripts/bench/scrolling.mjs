@@ -7,6 +7,8 @@ const BUDGET_MS = 50
 /** One flick of the thumb, and the frames between flicks. */
 const FLICK_PX = 700
 const FLICK_GAP_MS = 60
+/** The longest task of one scroll moves with the machine's load: the median of a few scrolls counts. */
+const SCROLLS = Number(process.env.BENCH_SCROLLS ?? 3)
 
 /** The two long lists: every product of the catalogue in the category screen, and a search that finds over 200. */
 const LISTS = [
@@ -19,25 +21,32 @@ function address(baseUrl, { route, query }) {
   return `${baseUrl}#/${route}${search ? '?' + search : ''}`
 }
 
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
 async function longestTaskWhileScrolling(page, url) {
   await page.addInitScript(() => {
     window.__longTasks = []
+    window.__scrollFrom = Infinity
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration)
+      for (const entry of list.getEntries()) if (entry.startTime >= window.__scrollFrom) window.__longTasks.push(entry.duration)
     }).observe({ type: 'longtask', buffered: true })
   })
   await page.goto(url)
-  const rows = page.locator('section.screen-frame:visible .product-row')
-  await rows.first().waitFor({ timeout: 60_000 })
-  // Opening the screen is not scrolling: count from the first drawn page on.
-  await page.evaluate(() => (window.__longTasks = []))
+  await page.locator('section.screen-frame:visible .product-row').first().waitFor({ timeout: 60_000 })
   const box = await page.locator('section.screen-frame:visible .screen-frame__scroll').boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  // Opening the screen is not scrolling: count the tasks that start from the first drawn page on.
+  await page.evaluate(() => (window.__scrollFrom = performance.now()))
+  // Counted by selector alone: a locator's visibility test would lay the page out in a task of its own.
+  const rows = () => page.evaluate(() => document.querySelectorAll('section.screen-frame:not([style*="display: none"]) .product-row').length)
 
   const wanted = PAGES * PAGE_SIZE
   const deadline = Date.now() + 180_000
-  while ((await rows.count()) < wanted) {
-    if (Date.now() > deadline) throw new Error(`only ${await rows.count()} of ${wanted} products arrived at ${url}`)
+  while ((await rows()) < wanted) {
+    if (Date.now() > deadline) throw new Error(`only ${await rows()} of ${wanted} products arrived at ${url}`)
     await page.mouse.wheel(0, FLICK_PX)
     await page.waitForTimeout(FLICK_GAP_MS)
   }
@@ -55,18 +64,21 @@ async function longestTaskWhileScrolling(page, url) {
 export async function measureScrolling({ browser, baseUrl, phonePage }) {
   const figures = []
   for (const list of LISTS) {
-    const { context, page } = phonePage
-      ? await phonePage(browser)
-      : await (async () => {
-          const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-          return { context: ctx, page: await ctx.newPage() }
-        })()
-    try {
-      const value = await longestTaskWhileScrolling(page, address(baseUrl, list))
-      figures.push({ name: `${list.name}, longest task scrolling ${PAGES} pages`, value, unit: 'ms', budget: BUDGET_MS })
-    } finally {
-      await context.close()
+    const longest = []
+    for (let run = 0; run < SCROLLS; run++) {
+      const { context, page } = phonePage
+        ? await phonePage(browser)
+        : await (async () => {
+            const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+            return { context: ctx, page: await ctx.newPage() }
+          })()
+      try {
+        longest.push(await longestTaskWhileScrolling(page, address(baseUrl, list)))
+      } finally {
+        await context.close()
+      }
     }
+    figures.push({ name: `${list.name}, longest task scrolling ${PAGES} pages, median of ${SCROLLS}`, value: median(longest), unit: 'ms', budget: BUDGET_MS })
   }
   return figures
 }
