@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// A real DOM parser, so markup in a reply meets the sanitiser as it would in a browser.
 /**
  * Every screen against bent replies: each of its requests is answered with one bad shape at a
  * time (and the requests those answers set off, a few rounds deep), with the screen drawn. Nothing
@@ -34,7 +36,55 @@ const SCREENS: [route: string, query: Query][] = [
   ['pages/payment/fail', { type: 'app' }],
   ['pages/login/index', {}],
   ['pages/login/agreement', { name: '用户协议', type: '10' }],
+  ['pages/login/wxlogin', {}],
+  ['pages/login/bindMobile', { open_id: 'o1' }],
+  ['pages/certification/index', { type: 'order', inventory_id: '1' }],
+  ['pages/confirmOrder/visitsInfo', { inventory_id: '1' }],
+  ['pages/confirmOrder/openUrl', { url: 'https://consult.example/room?id=1' }],
+  ['pages/mine/userList/index', { type: 'order' }],
+  ['pages/mine/userList/add', { type: 'order', inventory_id: '1' }],
+  ['pages/mine/userList/edit', { id: '1' }],
+  ['pages/mine/prescription/index', {}],
+  ['pages/mine/prescription/info', { id: '1' }],
+  ['pages/mine/collection', {}],
+  ['pages/mine/aboutus', {}],
+  ['pages/mine/setting/index', {}],
+  ['pages/mine/setting/realName', {}],
+  ['pages/mine/setting/userinfo', {}],
+  ['pages/mine/setting/feedback', {}],
+  ['pages/mine/setting/cancellation', {}],
+  ['pages/mine/setting/successful', {}],
+  ['pages/msg/index', {}],
+  ['pages/msg/systemList', {}],
+  ['pages/msg/orderMsg', {}],
+  ['pages/msg/syatemInfo', { id: '1' }],
+  ['pages/store/index', { id: '1' }],
+  ['pages/store/info', { id: '1', index: '1' }],
+  ['pages/store/allList', { key: '药房' }],
+  ['pages/index/SeekPills', {}],
+  ['pages/index/communication', {}],
+  ['pages/index/promote', {}],
+  ['pages/index/storeEnter', {}],
+  ['pages/myStore/login', {}],
+  ['pages/myStore/index', {}],
+  ['pages/myStore/info', {}],
+  ['pages/myStore/classif', {}],
+  ['pages/myStore/goodsList', { category_id: '1', name: '感冒' }],
+  ['pages/myStore/edit', { id: '1' }],
+  ['pages/myStore/orderList', {}],
+  ['pages/myStore/orderInfo', { id: '1' }],
+  ['pages/myStore/prescription/index', {}],
+  ['pages/myStore/prescription/info', { id: '1' }],
+  ['pages/myStore/scanIndex/index', { drug_no: '6901234567890' }],
+  ['pages/myStore/scanIndex/goodsList', {}],
 ]
+
+// jsdom draws no layout, so it has no ResizeObserver; the screens only watch sizes with it.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
 
 type ControllerModule = { default: new (ctx: ReturnType<typeof fakeContext>['ctx']) => ScreenController }
 const controllers = import.meta.glob<ControllerModule>('./**/controller.ts', { eager: true })
@@ -47,28 +97,32 @@ const HTML = '<img src="x" onerror="window.__injected = true"><script>window.__i
 const FIELDS = [...new Set([...typesSource.matchAll(/^\s+(\w+)\??:/gm)].map((m) => m[1]!))]
 
 /**
- * A reply body with every field at every level (to `depth`), each a list with a null item,
- * a text, and a nested record, or at the bottom `leaf`; shared by reference, so it stays small.
+ * A reply body with every field at every level (to `depth`): by turns `leaf`, a list with a null
+ * item, a text and a nested record, or a nested record; `turn` shifts which field gets which, so
+ * over the turns each field is each of them. Shared by reference, so it stays small.
  */
-function bent(leaf: unknown, parity = 0, depth = 3): Record<string, unknown> {
+function bent(leaf: unknown, turn = 0, depth = 3): Record<string, unknown> {
   if (depth === 0) return Object.fromEntries(FIELDS.map((f) => [f, leaf]))
-  const inner = bent(leaf, parity, depth - 1)
-  const value = [null, 'x', inner, 7]
-  return Object.fromEntries(FIELDS.map((f, i) => [f, i % 2 === parity ? value : inner]))
+  const inner = bent(leaf, turn, depth - 1)
+  const kinds = [leaf, [null, 'x', inner, 7], inner]
+  return Object.fromEntries(FIELDS.map((f, i) => [f, kinds[(i + turn + depth) % 3]]))
 }
+
+/** The same bend in its three turns. */
+const turns = (name: string, leaf: unknown): [string, (call: ApiCall) => void][] =>
+  [0, 1, 2].map((turn) => [`${name} (turn ${turn})`, (c: ApiCall) => c.reply({ code: 1, data: bent(leaf, turn) })])
 
 const BENDS: [name: string, answer: (call: ApiCall) => void][] = [
   ['data null', (c) => c.reply({ code: 1, data: null })],
   ['data missing', (c) => c.answer({ status: 200, body: { code: 1, msg: '' } })],
   ['data {}', (c) => c.reply({ code: 1, data: {} })],
   ['data []', (c) => c.reply({ code: 1, data: [] })],
-  ['null items and wrong types', (c) => c.reply({ code: 1, data: bent({}) })],
-  ['null items and wrong types, the other fields', (c) => c.reply({ code: 1, data: bent({}, 1) })],
-  ['numbers where texts belong', (c) => c.reply({ code: 1, data: bent(12) })],
-  ['very long texts', (c) => c.reply({ code: 1, data: bent(LONG) })],
-  ['very long texts, the other fields', (c) => c.reply({ code: 1, data: bent(LONG, 1) })],
-  ['HTML in texts', (c) => c.reply({ code: 1, data: bent(HTML) })],
-  ['HTML in texts, the other fields', (c) => c.reply({ code: 1, data: bent(HTML, 1) })],
+  ...turns('null items and records where values belong', {}),
+  ...turns('numbers where texts belong', 12),
+  ...turns('texts where numbers belong', 'abc'),
+  ...turns('very long texts', LONG),
+  ...turns('HTML in texts', HTML),
+  ...turns('nulls', null),
   ['a list with null items', (c) => c.reply({ code: 1, data: [null, {}, 'x'] })],
   ['code missing', (c) => c.answer({ status: 200, body: { msg: HTML, data: bent('') } })],
   ['code "1"', (c) => c.answer({ status: 200, body: { code: '1', msg: '', data: bent(null) } })],
@@ -82,7 +136,7 @@ const BENDS: [name: string, answer: (call: ApiCall) => void][] = [
 ]
 
 function open(route: string, query: Query, token: boolean) {
-  const kit = fakeContext({ route, ...(token ? { userToken: 't' } : {}) })
+  const kit = fakeContext({ route, ...(token ? { userToken: 't', storeToken: 's' } : {}) })
   const Controller = controllers[`./${route.replace(/^pages\//, '')}/controller.ts`]!.default
   const view = views[`./${route.replace(/^pages\//, '')}/view.vue`]!.default
   const errors: unknown[] = []
@@ -122,7 +176,7 @@ describe.each(SCREENS)('%s against bent replies', (route, query) => {
     vi.restoreAllMocks()
   })
 
-  it.each(BENDS)('%s: nothing throws, no "undefined", "null" or "NaN" is drawn, no markup runs', async (_bend, answer) => {
+  it.each(BENDS)('%s: nothing throws, nothing blank, no "undefined", "null" or "NaN" drawn, no markup run', async (_bend, answer) => {
     for (const token of [true, false]) {
       const { kit, wrapper, errors } = open(route, query, token)
       await answerAll(kit, answer)
@@ -130,6 +184,8 @@ describe.each(SCREENS)('%s against bent replies', (route, query) => {
       expect(errors).toEqual([])
       expect(logged).not.toHaveBeenCalled()
       expect(text).not.toMatch(/undefined|null|NaN/)
+      // Never a blank: the content, the loading mark, the empty state or the failure.
+      expect(text.trim() !== '' || wrapper.find('iframe').exists()).toBe(true)
       expect(wrapper.find('[onerror]').exists() || wrapper.find('script').exists()).toBe(false)
       expect((window as { __injected?: boolean }).__injected).toBeUndefined()
       wrapper.unmount()

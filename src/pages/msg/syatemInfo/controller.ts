@@ -19,9 +19,8 @@ export default class SystemInfoScreen {
   getNoticeInfo() {
     this.state.load<SystemNoticeDetail>(
       (handler) => this.ctx.api.getNoticeInfo({ notice_id: this.id }, handler),
-      (notice) => {
-        this.info = notice
-      },
+      // A notice without title or text has nothing to show.
+      (notice) => (this.info = notice).title !== '' || notice.content !== '',
     )
   }
 }
