@@ -31,6 +31,10 @@ const SCREENS: [route: string, query: Query][] = [
   ['pages/mine/index', {}],
   ['pages/mine/order/index', { dataType: 'all' }],
   ['pages/mine/order/details', { order_id: '1' }],
+  ['pages/mine/order/addAfterSales', { order_id: '1', index: '0' }],
+  ['pages/mine/order/addAfterSales', { order_refund_id: '1' }],
+  ['pages/mine/order/logistics', { id: '1' }],
+  ['pages/mine/order/comment', { order_id: '1' }],
   ['pages/payment/index', { order_id: '1' }],
   ['pages/payment/success', { type: 'app' }],
   ['pages/payment/fail', { type: 'app' }],
@@ -163,7 +167,7 @@ async function answerAll(kit: ReturnType<typeof fakeContext>, answer: (call: Api
   }
 }
 
-describe.each(SCREENS)('%s against bent replies', (route, query) => {
+describe.each(SCREENS)('%s %j against bent replies', (route, query) => {
   let logged: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
     vi.useFakeTimers()
