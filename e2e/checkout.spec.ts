@@ -204,8 +204,8 @@ test('the cart sends a quantity only on the customer’s own touch, not after a 
   // Added again elsewhere: the cart shows the service's quantity when it comes back and sends nothing.
   await addToCart(page, offer, 2)
   const tabs = page.getByRole('navigation', { name: '主导航' })
-  await tabs.getByRole('button', { name: '首页' }).click()
-  await tabs.getByRole('button', { name: '购物车' }).click()
+  await tabs.getByRole('tab', { name: '首页' }).click()
+  await tabs.getByRole('tab', { name: '购物车' }).click()
   await expect(quantity).toHaveValue(String(before + 2))
   await page.waitForTimeout(500)
   expect(sets()).toBe(0)

@@ -64,7 +64,7 @@ function installWhenLoaded() {
   else window.addEventListener('load', install, { once: true })
 }
 
-createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded()) }).provide(NAVIGATOR, screenHost).mount('#app')
+createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) }).provide(NAVIGATOR, screenHost).mount('#app')
 app.onLaunch()
 screenHost.start()
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))

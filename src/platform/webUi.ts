@@ -53,10 +53,21 @@ export function webUi(root: HTMLElement = document.body): Ui {
           '<div class="ui-dialog__buttons"><button type="button" class="ui-dialog__cancel">取消</button><button type="button" class="ui-dialog__confirm">确定</button></div></div>'
         overlay.querySelector('.ui-dialog__title')!.textContent = title
         overlay.querySelector('.ui-dialog__content')!.textContent = content
+        const panel = overlay.querySelector('.ui-dialog__panel')!
+        panel.setAttribute('aria-labelledby', 'ui-dialog-title')
+        overlay.querySelector('.ui-dialog__title')!.id = 'ui-dialog-title'
+        // The focus goes back where it was, and Escape is the cancel button.
+        const before = document.activeElement
+        const onKey = (event: KeyboardEvent) => {
+          if (event.key === 'Escape') close(false)
+        }
         const close = (answer: boolean) => {
+          document.removeEventListener('keydown', onKey)
           overlay.remove()
+          if (before instanceof HTMLElement && before.isConnected) before.focus()
           resolve(answer)
         }
+        document.addEventListener('keydown', onKey)
         overlay.querySelector('.ui-dialog__cancel')!.addEventListener('click', () => close(false))
         overlay.querySelector('.ui-dialog__confirm')!.addEventListener('click', () => close(true))
         root.appendChild(overlay)

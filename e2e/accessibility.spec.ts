@@ -1,0 +1,70 @@
+import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { demoToken } from './session'
+import { storeToken } from './storeSession'
+import { expectAccessible, topScreen } from './support'
+
+/** Every route of the page table, read from its source (it imports pictures, which Node cannot). */
+const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]!))]
+
+/** The query each screen opens with; ids name the demo customer's and the demo store's own records. */
+const QUERY: Record<string, string> = {
+  'pages/login/agreement': 'type=10&name=用户协议',
+  'pages/login/bindMobile': 'open_id=dev-open-id',
+  'pages/store/list': 'id=1',
+  'pages/goods/details': 'id=1',
+  'pages/mine/order/details': 'order_id=1',
+  'pages/confirmOrder/index': 'ids=1',
+  'pages/mine/address/edit': 'address_id=1',
+  'pages/payment/index': 'order_id=1',
+  'pages/goods/index': 'category_id=1&name=感冒发烧',
+  'pages/goods/list': 'key=感冒',
+  'pages/store/index': 'id=1',
+  'pages/store/info': 'id=1',
+  'pages/myStore/edit': 'id=1',
+  'pages/myStore/orderInfo': 'id=1',
+  'pages/myStore/prescription/info': 'id=1',
+  'pages/myStore/scanIndex/index': 'id=1',
+  'pages/msg/syatemInfo': 'id=1',
+  'pages/certification/index': 'inventory_id=1',
+  'pages/mine/userList/edit': 'id=1',
+  'pages/confirmOrder/visitsInfo': 'inventory_id=1',
+  'pages/mine/prescription/info': 'id=1',
+  'pages/mine/order/addAfterSales': 'order_id=1',
+  'pages/mine/order/logistics': 'id=1',
+  'pages/mine/order/comment': 'order_id=1',
+}
+
+test('every screen of the page table passes axe with no serious or critical violation', async ({ page }) => {
+  test.setTimeout(300_000)
+  expect(ROUTES).toHaveLength(64)
+  const tokens = { userToken: await demoToken(page.request), storeToken: await storeToken(page) }
+  await page.addInitScript((t) => {
+    localStorage.setItem('userToken', t.userToken)
+    localStorage.setItem('storeToken', t.storeToken)
+  }, tokens)
+  const failures: string[] = []
+  for (const [i, route] of ROUTES.entries()) {
+    await page.goto(`/?visit=${i}#/${route}${QUERY[route] ? `?${QUERY[route]}` : ''}`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await page.waitForLoadState('networkidle')
+    await expectAccessible(page, route).catch((error: Error) => failures.push(error.message))
+  }
+  expect(failures.join('\n\n')).toBe('')
+})
+
+test('a pop-up takes the focus, passes axe open, closes on Escape and gives the focus back', async ({ page }) => {
+  await page.addInitScript((token) => localStorage.setItem('userToken', token), await demoToken(page.request))
+  await page.goto('/#/pages/mine/address/add')
+  const region = topScreen(page).locator('input[name="region"]')
+  await region.focus()
+  await region.click()
+  const picker = page.locator('.van-popup.region-picker')
+  await expect(picker).toBeVisible()
+  await expect(picker).toBeFocused()
+  await expectAccessible(page, 'the region picker')
+
+  await page.keyboard.press('Escape')
+  await expect(picker).toBeHidden()
+  await expect(region).toBeFocused()
+})
