@@ -27,10 +27,13 @@ export function productCards(db: Database, fileUrl: (p: string) => string, rows:
   }))
 }
 
+/** Offers a customer can buy now: on the shelf, at a store that is open. */
+export const ON_SALE = 'i.state = 10 AND i.supplier_id IN (SELECT shop_supplier_id FROM suppliers WHERE business_status = 1)'
+
 export const PRODUCT_CARD_COLUMNS = `
   d.drug_id, d.drug_name, d.drug_type, d.specification, d.image_id,
-  (SELECT MIN(i.price_cents) FROM inventory i WHERE i.drug_id = d.drug_id AND i.state = 10) AS min_price,
-  (SELECT COUNT(*) FROM inventory i WHERE i.drug_id = d.drug_id AND i.state = 10) AS offers`
+  (SELECT MIN(i.price_cents) FROM inventory i WHERE i.drug_id = d.drug_id AND ${ON_SALE}) AS min_price,
+  (SELECT COUNT(*) FROM inventory i WHERE i.drug_id = d.drug_id AND ${ON_SALE}) AS offers`
 
 export function registerCatalogue(r: Routes) {
   r.customer('GET', 'drug.drug/recommend', { auth: false }, ({ db, params, fileUrl }) => {

@@ -94,14 +94,16 @@ describe('the stores offering a product', () => {
   const drugWithOffers = () =>
     (db.prepare('SELECT drug_id FROM inventory WHERE state = 10 GROUP BY drug_id HAVING COUNT(*) >= 4 ORDER BY drug_id LIMIT 1').get() as { drug_id: number }).drug_id
 
-  it('sorts by price either way and lists only offers on the shelf', async () => {
+  it('sorts by price either way and lists only offers on the shelf of open stores', async () => {
     const drug_id = drugWithOffers()
     const asc = await call('GET', 'drug.drugInventory/lists', { drug_id, page: 1, list_rows: 50, sort_field: 'price', sort_value: 'asc' })
     const desc = await call('GET', 'drug.drugInventory/lists', { drug_id, page: 1, list_rows: 50, sort_field: 'price', sort_value: 'desc' })
     const prices = (reply: typeof asc) => (reply.data.list.data as { drug_price: string }[]).map((o) => Number(o.drug_price))
     expect(prices(asc)).toEqual([...prices(asc)].sort((a, b) => a - b))
     expect(prices(desc)).toEqual([...prices(asc)].reverse())
-    const onShelf = db.prepare('SELECT COUNT(*) AS n FROM inventory WHERE drug_id = ? AND state = 10').get(drug_id) as { n: number }
+    const onShelf = db
+      .prepare('SELECT COUNT(*) AS n FROM inventory i JOIN suppliers s ON s.shop_supplier_id = i.supplier_id WHERE i.drug_id = ? AND i.state = 10 AND s.business_status = 1')
+      .get(drug_id) as { n: number }
     expect(asc.data.list.total).toBe(onShelf.n)
     const first = asc.data.list.data[0]
     expect(first).toMatchObject({ supplier: { name: expect.any(String), province_name: expect.any(String), city_name: expect.any(String) } })

@@ -2,6 +2,7 @@ import type { Routes } from '../app'
 import { ok, refuse } from '../lib/envelope'
 import { pictureOf, yuan } from '../lib/files'
 import { pageOf } from '../lib/paging'
+import { ON_SALE } from './catalogue'
 import { drugRecord, getDrug, getInventory, getSupplier, joinedPictures, offerRecord, remainingValidity } from '../lib/records'
 import { formatTime } from '../lib/time'
 import { MAX_LINE_NUM } from './cart'
@@ -77,7 +78,8 @@ export function registerGoods(r: Routes) {
       : undefined
     // Without a delivery address there is no "near"; the default order stands.
     if (field === 'distance' && !home) order = OFFER_ORDERS[''].desc
-    const where = 'FROM inventory i JOIN suppliers s ON s.shop_supplier_id = i.supplier_id WHERE i.drug_id = @drug AND i.state = 10'
+    // Only what can be bought now: a resting store's offers leave the list until it opens again.
+    const where = `FROM inventory i JOIN suppliers s ON s.shop_supplier_id = i.supplier_id WHERE i.drug_id = @drug AND ${ON_SALE}`
     const bound = { drug: drugId, city: home?.city_id ?? 0, province: home?.province_id ?? 0, rows, offset }
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get({ drug: drugId }) as { n: number }).n
     const items = db

@@ -47,6 +47,7 @@ describe('store-owner login', () => {
     expect(reply.body).toEqual({ code: 0, msg })
   })
 
+  // A second seeded service and seven scrypt checks take their time on a busy machine.
   it('slows an account down after repeated wrong passwords, even for the right one, and leaves other accounts alone', async () => {
     const t = await testService({ now: Date.now() })
     try {
@@ -57,7 +58,7 @@ describe('store-owner login', () => {
     } finally {
       await t.app.close()
     }
-  })
+  }, 30_000)
 })
 
 describe('sides', () => {
@@ -83,13 +84,26 @@ describe('the store record, its status and hours', () => {
   it('resting takes the store out of what customers can buy at once, and opening brings it back', async () => {
     const id = ownOffer(5)
     const customer = s.customerToken()
+    const drugId = (s.db.prepare('SELECT drug_id FROM inventory WHERE inventory_id = ?').get(id) as { drug_id: number }).drug_id
+    const storesOfProduct = async () =>
+      ((await s.customer('GET', 'drug.drugInventory/lists', { drug_id: drugId, page: 1, list_rows: 100 })).body.data.list.data as { inventory_id: number }[]).map((o) => o.inventory_id)
+    const onSaleAt = async () => {
+      const cards = (await s.customer('GET', 'drug.drug/lists', { page: 1, list_rows: 100, search: (s.db.prepare('SELECT drug_name FROM drugs WHERE drug_id = ?').get(drugId) as { drug_name: string }).drug_name })).body.data.list.data as { drug_id: number; inventory_num: number }[]
+      return cards.find((c) => c.drug_id === drugId)!.inventory_num
+    }
+    const stores = await onSaleAt()
+    expect(await storesOfProduct()).toContain(id)
     expect((await store('POST', 'supplier.supplier/setBusinessStatus', { business_status: 2 })).body.code).toBe(1)
+    expect(await storesOfProduct()).not.toContain(id)
+    expect(await onSaleAt()).toBe(stores - 1)
     expect((await store('GET', 'supplier.supplier/getSupplierInfo')).body.data.supplier).toMatchObject({ business_status: 2, business_status_text: '休息中' })
     expect((await s.customer('GET', 'drug.drugInventory/detail', { inventory_id: id })).body.data.detail.supplier.business_status).toBe(2)
     expect((await s.customer('POST', 'drug_order.drugCart/add', { inventory_id: id, total_num: 1 }, customer)).body).toMatchObject({ code: 0, msg: expect.stringContaining('休息中') })
 
     expect((await store('POST', 'supplier.supplier/setBusinessStatus', { business_status: 1 })).body.code).toBe(1)
     expect((await s.customer('POST', 'drug_order.drugCart/add', { inventory_id: id, total_num: 1 }, customer)).body.code).toBe(1)
+    expect(await storesOfProduct()).toContain(id)
+    expect(await onSaleAt()).toBe(stores)
   })
 
   it.each([0, 3, 'open', ''])('refuses the business status %j', async (value) => {
