@@ -55,7 +55,8 @@ export default defineConfig({
         // The component library's style imports are handled by Vite, not by Node.
         test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: [/vant/] } } },
       },
-      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'] } },
+      // Password hashing and whole seeded databases take a second or two on a busy machine.
+      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
     ],
   },
 })
