@@ -31,6 +31,11 @@ interface Theirs {
   storeOrder: (state: number) => number
   storePreorder: number
   storeInventory: number
+  storeRefund: number
+  /** A system notice addressed to customer B alone. */
+  notice: number
+  /** The signed WeChat payment request of customer B's unpaid order. */
+  wxPayment: Record<string, unknown>
 }
 
 interface Row {
@@ -85,6 +90,9 @@ const ROWS: Row[] = [
     medicine_name: '板蓝根', specification: '10g*20袋', enterprise: '白云山', requirement: 2, contact_name: '张三', contact_mobile: '13800138000', images: [b.upload],
   })),
   customer('editUserInfo', 'POST', 'user.user/edit', (b) => ({ avatar_id: b.upload })),
+  customer('getNoticeInfo', 'POST', 'plus.system_notice.notice/detail', (b) => ({ notice_id: b.notice })),
+  customer('wxPrepay', 'POST', 'sandbox.wxpay/prepay', (b) => b.wxPayment),
+  customer('wxConfirm', 'POST', 'sandbox.wxpay/confirm', (b) => b.wxPayment),
   store('getDruginfo', 'GET', 'drug.drugInventory/detail', (b) => ({ inventory_id: b.storeInventory })),
   store('getSupplierDetail', 'POST', 'drug.drugInventory/detail', (b) => ({ inventory_id: b.storeInventory })),
   store('editSupplierDetail', 'POST', 'drug.drugInventory/modify', (b) => ({ inventory_id: b.storeInventory, drug_price: 1, drug_stock: 1, manufacture_date: '2025-01-01' })),
@@ -94,10 +102,29 @@ const ROWS: Row[] = [
   store('deliveryDrugOrder', 'POST', 'drug_order.drugOrder/delivery', (b) => ({ order_id: b.storeOrder(20), express_id: 1, express_no: 'SF1234567890' })),
   store('preliminaryOrderInfo', 'POST', 'drug_order.PreliminaryOrder/detail', (b) => ({ order_id: b.storePreorder })),
   store('audit', 'POST', 'drug_order.PreliminaryOrder/audit', (b) => ({ order_id: b.storePreorder, status: 2 })),
+  store('decideRefund', 'POST', 'dev.refund/decide', (b) => ({ order_refund_id: b.storeRefund, action: 'agree' })),
   store('warehousing', 'POST', 'drug.drugInventory/warehousing', (b) => ({
     drug_id: 1, drug_price: '9.90', drug_stock: 10, batch_no: 'B2025', manufacture_date: '2025-01-01', period_validity_end: '2030-01-01', purchase_images: [b.storeUpload],
   })),
 ]
+
+/**
+ * Operations with a login that take no id of anything someone owns: they read or change only the
+ * caller's own records (lists, counts, the caller's profile), public catalogue records, or
+ * records they create. Every other operation with a login must have a row above.
+ */
+const OWN_RECORDS_ONLY = new Set([
+  'customer GET drug.drugInventory/collectionLists', 'customer GET drug_order.drugCart/lists', 'customer GET index/getIdCardInfo',
+  'customer POST drug.drugInventory/collection', 'customer POST drug_order.drugCart/add', 'customer POST drug_order.drugCart/delete',
+  'customer POST drug_order.drugCart/nums', 'customer POST drug_order.drugCart/set', 'customer POST order.notice/base', 'customer POST order.notice/index',
+  'customer POST plus.communication.communication/add', 'customer POST plus.partner.partner/apply', 'customer POST plus.system_notice.notice/base',
+  'customer POST plus.system_notice.notice/index', 'customer POST user.PreliminaryOrder/lists', 'customer POST user.address/add', 'customer POST user.address/lists',
+  'customer POST user.drugOrder/lists', 'customer POST user.medication/add', 'customer POST user.medication/lists', 'customer POST user.searchHistory/allDelete',
+  'customer POST user.user/cancellation', 'customer POST user.user/detail', 'customer POST user.user/noReadNum', 'customer POST user.user/realNameAuth',
+  'store GET drug.drug_inventory/index', 'store GET supplier.supplier/getSupplierInfo', 'store POST drug.category/index', 'store POST drug.drug/detail',
+  'store POST drug.drug/detailByNo', 'store POST drug.drug/index', 'store POST drug_order.drugOrder/lists', 'store POST drug_order.preliminaryOrder/lists',
+  'store POST supplier.supplier/setBusinessStatus', 'store POST supplier.supplier/update',
+])
 
 let s: TestService
 let theirs: Theirs
@@ -124,6 +151,12 @@ beforeAll(async () => {
     if (!row) throw new Error(`the seed has no row for: ${sql}`)
     return row[0]
   }
+  /** Customer B's own start of a WeChat payment: the signed request the payment sheet would take. */
+  const wechatPaymentOf = async (orderId: number) => {
+    const reply = await s.call('customer', 'POST', 'user.DrugOrderPay/pay', { order_id: orderId, pay_source: 'wx', pay_type: 20, code: 'sandbox-b' }, s.customerToken(SECOND_CUSTOMER_MOBILE))
+    if (reply.body.code !== 1) throw new Error(`customer B's WeChat payment: ${reply.body.msg}`)
+    return reply.body.data.payment as Record<string, unknown>
+  }
   /** Makes the order part of a checkout of its customer, as placing it from the cart does. */
   const checkoutOf = (userId: number, orderId: number) => {
     const id = Number(s.db.prepare('INSERT INTO checkouts (user_id, created_at) VALUES (?, 0)').run(userId).lastInsertRowid)
@@ -145,6 +178,9 @@ beforeAll(async () => {
     storeOrder: (state) => one('SELECT order_id FROM orders WHERE supplier_id = ? AND state = ? ORDER BY order_id', storeB, state),
     storePreorder: one('SELECT preliminary_id FROM preliminary_orders WHERE supplier_id = ? AND audit_status = 1', storeB),
     storeInventory: one('SELECT inventory_id FROM inventory WHERE supplier_id = ? AND state = 10 AND stock > 5', storeB),
+    storeRefund: one('SELECT order_refund_id FROM order_refunds WHERE supplier_id = ? ORDER BY order_refund_id', storeB),
+    notice: Number(s.db.prepare("INSERT INTO notices (user_id, kind, title, content, created_at) VALUES (?, 'system', '只给B', '只给B的通知', 0)").run(b).lastInsertRowid),
+    wxPayment: await wechatPaymentOf(one('SELECT order_id FROM orders WHERE user_id = ? AND state = 10 ORDER BY order_id DESC', b)),
   }
   baseline = fingerprint()
 })
@@ -152,13 +188,19 @@ afterAll(() => s.app.close())
 
 describe("someone else's records", () => {
   it('are all there in the seed for the table to use', () => {
-    expect(Object.values(theirs).every((v) => typeof v === 'function' || (typeof v === 'string' ? v !== '' : v > 0))).toBe(true)
+    expect(Object.values(theirs).every((v) => typeof v === 'function' || typeof v === 'object' || (typeof v === 'string' ? v !== '' : v > 0))).toBe(true)
+  })
+
+  it('every operation with a login has its row, or takes nobody else\'s id', () => {
+    const rows = new Set(ROWS.map((r) => `${r.side} ${r.method} ${r.path}`))
+    const missing = s.app.operations.filter((o) => o.auth).map((o) => `${o.side} ${o.method} ${o.path}`).filter((o) => !rows.has(o) && !OWN_RECORDS_ONLY.has(o))
+    expect(missing).toEqual([])
   })
 
   for (const row of ROWS) {
     const registered = () => s.app.operations.some((o) => o.side === row.side && o.method === row.method && o.path === row.path)
-    it(`${row.operation}: ${row.side === 'customer' ? "customer A with customer B's" : "store owner A with store B's"} ids is refused and changes nothing`, async (ctx) => {
-      if (!registered()) return ctx.skip()
+    it(`${row.operation}: ${row.side === 'customer' ? "customer A with customer B's" : "store owner A with store B's"} ids is refused and changes nothing`, async () => {
+      expect(registered(), 'the operation is registered').toBe(true)
       const token = row.side === 'customer' ? s.customerToken() : s.storeToken()
       const reply = await s.call(row.side, row.method, row.path, row.fields(theirs), token)
       const after = fingerprint()
