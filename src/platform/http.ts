@@ -48,16 +48,19 @@ function parseBody(text: string): unknown {
 function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void) {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  // The reply's own handling runs outside the request's failure path: a fault there is not "no reply".
   fetch(url, { ...init, signal: abort.signal })
-    .then(async (res) => {
-      const text = await res.text()
-      clearTimeout(timer)
-      onReply({ status: res.status, body: parseBody(text) })
-    })
-    .catch((err: unknown) => {
-      clearTimeout(timer)
-      onFailure({ message: abort.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err) })
-    })
+    .then(async (res) => ({ status: res.status, body: parseBody(await res.text()) }))
+    .then(
+      (reply) => {
+        clearTimeout(timer)
+        onReply(reply)
+      },
+      (err: unknown) => {
+        clearTimeout(timer)
+        onFailure({ message: abort.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err) })
+      },
+    )
 }
 
 export function webHttp(): Http {
