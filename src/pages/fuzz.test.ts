@@ -196,16 +196,19 @@ describe.each(SCREENS)('%s %j against bent replies', (route, query) => {
     }
   })
 
-  it('a late reply after the screen closed acts on nothing', async () => {
+  it('a late reply after the screen closed acts on nothing and sends nothing', async () => {
     const { kit, screen, wrapper } = open(route, query, true)
     const navs = kit.navs.length
     screen.onUnload?.()
     kit.close()
-    for (const call of kit.calls) call.reply({ code: 1, data: bent('1') })
-    for (const call of kit.calls) call.reply({ code: -1 })
+    const sent = [...kit.calls]
+    for (const call of sent) call.reply({ code: 1, data: bent('1') })
+    for (const call of sent) call.reply({ code: -1 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(kit.navs.length).toBe(navs)
     expect(kit.toasts).toEqual([])
+    // Nor does it ask for anything more (a closed checkout asking for its preview).
+    expect(kit.calls).toEqual(sent)
     wrapper.unmount()
   })
 })
