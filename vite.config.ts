@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyRequestScript } from './src/config/earlyRequests.ts'
 
 // `npm run dev` proxies service calls to the development service on this port.
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT ?? '8787'}`
@@ -21,6 +23,17 @@ const inlineIconFontOnly: Plugin = {
     return code.replace(/,\s*url\(\s*["']?\/\/at\.alicdn\.com[^)]*\)\s*format\(["']woff["']\)/g, '')
   },
 }
+
+/**
+ * The home's first requests leave from the page itself, while the code is still on the way
+ * (src/config/earlyRequests.ts); the service's address is the client's own setting.
+ */
+const earlyRequests = (mode: string): Plugin => ({
+  name: 'early-requests',
+  transformIndexHtml: () => [
+    { tag: 'script', children: earlyRequestScript(loadEnv(mode, process.cwd()).VITE_API_BASE_URL?.trim() || '/api/'), injectTo: 'head-prepend' },
+  ],
+})
 
 /**
  * The installable app's worker: it keeps the app shell, its code and the pictures that ship with
@@ -42,8 +55,8 @@ const installableApp = VitePWA({
   },
 })
 
-export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp],
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp, earlyRequests(mode)],
   server: {
     proxy: { '/api/': service, '/supplierapi/': service, '/static/': service, '/consult/': service },
   },
@@ -59,4 +72,4 @@ export default defineConfig({
       { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
     ],
   },
-})
+}))

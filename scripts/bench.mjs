@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 import { startService } from './service.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 /** About 1.6 Mbps down, 750 kbps up, 150 ms round trip; the CPU four times slower. */
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 }
 export const VIEWPORT = { width: 390, height: 844 }
@@ -81,9 +81,11 @@ try {
   report('all JS+CSS, gzipped', Math.round((totalGzip / 1024) * 10) / 10, 'KB')
 
   const times = []
+  const largest = []
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await phonePage(browser)
-    // Timed inside the page: the frame that draws the first card, not when the test noticed it.
+    // Timed inside the page: the frame that draws the first card, not when the test noticed it;
+    // and the last largest contentful paint before the home settles.
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('.goods-card')) return
@@ -91,13 +93,19 @@ try {
         requestAnimationFrame(() => (window.__firstCard = performance.now()))
       })
       seen.observe(document, { childList: true, subtree: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__largestPaint = entry.startTime
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.goto(service.url, { waitUntil: 'commit' })
     const drawnAt = await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue()
     times.push(Math.round(drawnAt))
+    await page.waitForLoadState('networkidle')
+    largest.push(Math.round(await page.evaluate(() => window.__largestPaint ?? Infinity)))
     await context.close()
   }
-  report(`home first product card, phone throttling, median of ${RUNS}`, median(times), 'ms', 1500)
+  report(`home first product card, phone throttling, median of ${RUNS}`, median(times), 'ms', 1000)
+  report(`home largest contentful paint, phone throttling, median of ${RUNS}`, median(largest), 'ms', 1500)
 
   const scrolling = 'scripts/bench/scrolling.mjs'
   if (existsSync(scrolling)) {
@@ -105,6 +113,11 @@ try {
     for (const figure of await measureScrolling({ browser, baseUrl: service.url, phonePage })) {
       report(figure.name, figure.value, figure.unit, figure.budget)
     }
+  }
+
+  const { measureDetailsMemory } = await import('./bench/memory.mjs')
+  for (const figure of await measureDetailsMemory({ browser, baseUrl: service.url })) {
+    report(figure.name, figure.value, figure.unit, figure.budget)
   }
 
   const { measureRepeatVisit } = await import('./bench/repeatVisit.mjs')

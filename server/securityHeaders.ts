@@ -1,7 +1,7 @@
 /**
  * Headers every reply carries: no type sniffing, no framing by other sites, no referrer, and a
- * content security policy. The client page runs under a strict one — its own scripts only, no
- * inline script; its own styles (and the inline style blocks of its page, by their hashes);
+ * content security policy. The client page runs under a strict one — its own scripts (and the
+ * inline script blocks of its page, by their hashes); its own styles (and the inline style blocks, by their hashes);
  * pictures from here, data: and blob: (chosen pictures before upload).
  */
 import type { FastifyInstance } from 'fastify'
@@ -9,20 +9,20 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-/** The hashes of the inline <style> blocks the built page carries (its splash screen). */
-function inlineStyleHashes(clientDir: string): string[] {
+/** The hashes of the inline <style> or <script> blocks the built page carries (its splash screen, its first requests). */
+function inlineHashes(clientDir: string, tag: 'style' | 'script'): string[] {
   const page = join(clientDir, 'index.html')
   if (!existsSync(page)) return []
   const html = readFileSync(page, 'utf8')
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
 }
 
 export function clientPolicy(clientDir: string): string {
   return [
     "default-src 'self'",
     // WebAssembly from our own build (the barcode decoder) may compile; script eval stays off.
-    "script-src 'self' 'wasm-unsafe-eval'",
-    ["style-src 'self'", ...inlineStyleHashes(clientDir)].join(' '),
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineHashes(clientDir, 'script')].join(' '),
+    ["style-src 'self'", ...inlineHashes(clientDir, 'style')].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",

@@ -1,3 +1,5 @@
+import { takeEarlyReply } from '../config/earlyRequests'
+
 /** The HTTPS client: JSON requests with custom headers, multipart upload, a time-out on each. */
 export interface HttpRequest {
   url: string
@@ -45,22 +47,28 @@ function parseBody(text: string): unknown {
   }
 }
 
-function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void) {
+/** `early`: the reply of the same request the page sent before the code arrived, taken over. */
+function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void, early?: Promise<Response>) {
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort()
+      reject(new Error('timeout'))
+    }, REQUEST_TIMEOUT_MS)
+  })
+  const reply = (early ?? fetch(url, { ...init, signal: abort.signal })).then(async (res) => ({ status: res.status, body: parseBody(await res.text()) }))
   // The reply's own handling runs outside the request's failure path: a fault there is not "no reply".
-  fetch(url, { ...init, signal: abort.signal })
-    .then(async (res) => ({ status: res.status, body: parseBody(await res.text()) }))
-    .then(
-      (reply) => {
-        clearTimeout(timer)
-        onReply(reply)
-      },
-      (err: unknown) => {
-        clearTimeout(timer)
-        onFailure({ message: abort.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err) })
-      },
-    )
+  Promise.race([reply, timeout]).then(
+    (arrived) => {
+      clearTimeout(timer)
+      onReply(arrived)
+    },
+    (err: unknown) => {
+      clearTimeout(timer)
+      onFailure({ message: abort.signal.aborted ? 'timeout' : String((err as Error)?.message ?? err) })
+    },
+  )
 }
 
 export function webHttp(): Http {
@@ -68,7 +76,8 @@ export function webHttp(): Http {
     request(req, onReply, onFailure) {
       const init: RequestInit = { method: req.method, headers: req.headers }
       if (req.method === 'POST') init.body = JSON.stringify(req.body ?? {})
-      send(req.url, init, onReply, onFailure)
+      const early = req.method === 'GET' ? takeEarlyReply(req.url, req.headers.token ?? '') : undefined
+      send(req.url, init, onReply, onFailure, early)
     },
     upload(req, onReply, onFailure) {
       const form = new FormData()

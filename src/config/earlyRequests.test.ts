@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AppObject } from '../App'
+import HomeScreen from '../pages/index/index/controller'
+import { webHttp } from '../platform/http'
+import { fakeContext } from '../testing/fakeContext'
+import { operations } from './api'
+import { EARLY_REQUESTS, earlyRequestScript, earlyUrl, takeEarlyReply } from './earlyRequests'
+import { queryString } from './request'
+
+describe('early requests', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    delete (globalThis as Record<string, unknown>).__earlyReplies
+  })
+
+  it('are the requests the home and the launch send first, address for address', () => {
+    const kit = fakeContext()
+    new HomeScreen(kit.ctx).onLoad()
+    new AppObject(kit.ctx.api, kit.ctx.store, kit.ctx.device, () => {}).onLaunch()
+    const sent = kit.calls.map((call) => '/api/' + operations[call.name as keyof typeof operations].path + queryString(call.request as Record<string, string>))
+    for (const early of EARLY_REQUESTS) expect(sent).toContain(earlyUrl('/api/', early))
+  })
+
+  it('the page sends them only where the app opens on the home, with the stored token', () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{}')))
+    vi.stubGlobal('fetch', fetch)
+    const run = (hash: string) => {
+      fetch.mockClear()
+      window.location.hash = hash
+      new Function(earlyRequestScript('/api/'))()
+      return fetch.mock.calls as unknown as [string, { headers: Record<string, string> }][]
+    }
+    localStorage.setItem('userToken', 'tok')
+    try {
+      expect(run('').map(([url]) => url)).toEqual(EARLY_REQUESTS.map((r) => earlyUrl('/api/', r)))
+      expect(run('').every(([, init]) => init.headers.token === 'tok')).toBe(true)
+      expect(run('#/pages/index/index')).toHaveLength(EARLY_REQUESTS.length)
+      expect(run('#/pages/goods/details?id=3')).toHaveLength(0)
+    } finally {
+      localStorage.removeItem('userToken')
+      window.location.hash = ''
+    }
+  })
+
+  it('the client takes a reply over once, for the same address and token, and asks anew otherwise', async () => {
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"code":1,"from":"network"}')))
+    vi.stubGlobal('fetch', fetch)
+    const early = (token: string) => ({ token, reply: Promise.resolve(new Response('{"code":1,"from":"early"}')) })
+    ;(globalThis as Record<string, unknown>).__earlyReplies = { '/api/a?x=1': early(''), '/api/b': early('old') }
+    const http = webHttp()
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      new Promise((resolve, reject) => http.request({ url, method: 'GET', headers }, (reply) => resolve(reply.body), reject))
+
+    expect(await get('/api/a?x=1')).toEqual({ code: 1, from: 'early' })
+    expect(await get('/api/a?x=1')).toEqual({ code: 1, from: 'network' })
+    // Sent with another customer's token: not this customer's reply.
+    expect(await get('/api/b', { token: 'new' })).toEqual({ code: 1, from: 'network' })
+    expect(takeEarlyReply('/api/b', 'old')).toBeUndefined()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,49 @@
+/**
+ * The home's first service requests, sent by a script in the page itself while the client's code
+ * is still on the way; the client then takes each reply over instead of asking again. They are
+ * the requests the home screen and the launch send first, to the letter (a test holds them to it).
+ */
+export const EARLY_REQUESTS: { path: string; record: Record<string, string | number> }[] = [
+  { path: 'drug.drug/recommend', record: { page: 1, list_rows: 10 } },
+  { path: 'plus.advertisements.advertisements/index', record: { position_type: 10 } },
+  { path: 'plus.index_menu.indexMenu/index', record: {} },
+  { path: 'index/config', record: {} },
+]
+
+/** The request's address; the vite config reads this file too, so it builds the query itself. */
+export function earlyUrl(apiBaseUrl: string, request: (typeof EARLY_REQUESTS)[number]): string {
+  const query = new URLSearchParams(Object.entries(request.record).map(([key, value]) => [key, String(value)])).toString()
+  return apiBaseUrl + request.path + (query ? '?' + query : '')
+}
+
+/** Where the page's script leaves the requests it sent. */
+const GLOBAL = '__earlyReplies'
+
+/** Headers of a customer GET, as the service client sends them (token aside). */
+export const EARLY_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }
+
+export interface EarlyReply {
+  /** The token the request carried; empty when none was stored. */
+  token: string
+  reply: Promise<Response>
+}
+
+/**
+ * The page's script: only where the app opens on the home (no route, or the home's), with the
+ * customer's token when one is stored, as the service client would send it.
+ */
+export function earlyRequestScript(apiBaseUrl: string): string {
+  const urls = EARLY_REQUESTS.map((r) => earlyUrl(apiBaseUrl, r))
+  return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!=='pages/index/index')return;` +
+    `var t='';try{t=localStorage.getItem('userToken')||''}catch(e){}var h=${JSON.stringify(EARLY_HEADERS)};if(t)h.token=t;` +
+    `var o=window.${GLOBAL}={};${JSON.stringify(urls)}.forEach(function(u){o[u]={token:t,reply:fetch(u,{headers:h})}})})()`
+}
+
+/** The reply of a request the page sent early, once: the same address with the same token. */
+export function takeEarlyReply(url: string, token: string, win: object = globalThis): Promise<Response> | undefined {
+  const sent = (win as Record<string, Record<string, EarlyReply> | undefined>)[GLOBAL]
+  const early = sent?.[url]
+  if (!early) return undefined
+  delete sent[url]
+  return early.token === token ? early.reply : undefined
+}
