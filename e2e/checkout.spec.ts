@@ -170,7 +170,7 @@ test('WeChat Pay: a cancelled sheet ends on the failure screen, and a paid order
 
   // The order waits for payment: pay it now, then ask again and be told it is paid.
   const openPayment = async () => {
-    // A fresh load: a change of the hash alone opens nothing.
+    // A fresh load of the payment address, as a link opened from outside the app would be.
     await page.goto('about:blank')
     await page.goto(`/#/pages/payment/index?order_id=${orderId}`)
   }

@@ -66,3 +66,19 @@ test('a reload of a pushed screen keeps its route and its query whole', async ({
   await reloaded.getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('an address typed or a link followed while the app is open opens its screen, and back returns', async ({ page }) => {
+  await page.goto('/#/pages/login/agreement?name=' + encodeURIComponent('服务条款') + '&type=40')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/agreement')
+
+  await page.evaluate(() => (location.hash = '#/pages/store/allList'))
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/store/allList')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/agreement')
+  await expect(topScreen(page).locator('.screen-bar__title')).toHaveText('服务条款')
+
+  // A tab's address shows the tab; the address always names the screen shown.
+  await page.evaluate(() => (location.hash = '#/pages/sort/index'))
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sort/index')
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/sort/index')
+})

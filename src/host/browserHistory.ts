@@ -38,15 +38,17 @@ export function browserHistory(win: Window = window): HistoryMirror {
           settle()
         }, 500)
       }),
-    listen(onPop) {
+    listen(onPop, onLink) {
       win.addEventListener('popstate', (event) => {
         if (ownPops > 0) {
           ownPops--
           settle()
           return
         }
-        const depth = Number((event.state as { depth?: number } | null)?.depth ?? 0)
-        onPop(Number.isFinite(depth) ? depth : 0)
+        const depth = (event.state as { depth?: unknown } | null)?.depth
+        // Every entry we make carries its depth; one without was made by the browser for a new address.
+        if (typeof depth === 'number' && Number.isFinite(depth)) onPop(depth)
+        else onLink(win.location.hash.replace(/^#/, ''))
       })
     },
     initialUrl: () => win.location.hash.replace(/^#/, ''),

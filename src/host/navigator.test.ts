@@ -18,10 +18,14 @@ function setup(initialUrl = '') {
   const history = {
     entries: [] as string[],
     pops: undefined as undefined | ((depth: number) => void),
+    links: undefined as undefined | ((url: string) => void),
     push: vi.fn((url: string) => void history.entries.push(url)),
     replace: vi.fn((url: string) => void (history.entries[Math.max(0, history.entries.length - 1)] = url)),
     back: vi.fn((count: number) => void history.entries.splice(-count, count)),
-    listen: (fn: (depth: number) => void) => void (history.pops = fn),
+    listen: (onPop: (depth: number) => void, onLink: (url: string) => void) => {
+      history.pops = onPop
+      history.links = onLink
+    },
     initialUrl: () => initialUrl,
   }
   const warn = vi.fn()
@@ -190,6 +194,36 @@ describe('screen host', () => {
     expect(nav.currentRoute()).toBe('pages/index/index')
     history.pops!(0)
     expect(nav.currentRoute()).toBe('pages/index/index')
+  })
+
+  it('an address typed or a link followed while the app is open opens its screen on the entry the browser made', async () => {
+    const { nav, log, history } = setup()
+    nav.start()
+    nav.navigateTo('/pages/a/index')
+    await settle()
+    log.length = 0
+    history.links!('/pages/b/index?id=7')
+    await settle()
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index', 'pages/b/index'])
+    expect(nav.top()!.query).toEqual({ id: '7' })
+    expect(log).toEqual(['a.hide', 'b.load', 'b.show'])
+    expect(history.replace).toHaveBeenLastCalledWith('/pages/b/index?id=7', 2)
+    // Back from it returns to the screen it was opened over.
+    history.pops!(1)
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/a/index'])
+
+    // A tab's address switches to the tab once the browser's own entry is taken back.
+    history.links!('/pages/sort/index')
+    await settle()
+    expect(history.back).toHaveBeenNthCalledWith(history.back.mock.calls.length - 1, 1)
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/sort/index'])
+    expect(nav.activeTab()).toBe('pages/sort/index')
+
+    // An address that names no screen changes nothing but takes its entry back.
+    const backs = history.back.mock.calls.length
+    history.links!('/pages/nowhere/index')
+    expect(history.back.mock.calls.length).toBe(backs + 1)
+    expect(routes(nav)).toEqual(['pages/index/index', 'pages/sort/index'])
   })
 
   it('relaunch closes everything and opens the route', async () => {

@@ -47,8 +47,11 @@ export interface HistoryMirror {
   replace(url: string, depth: number): void
   /** Moves back `count` entries without telling the navigator. */
   back(count: number): void
-  /** Called with the depth of the entry the user went back or forward to. */
-  listen(onPop: (depth: number) => void): void
+  /**
+   * `onPop`: the depth of the entry the user went back or forward to. `onLink`: the url of an
+   * entry the browser made itself, for an address typed or a link followed while the app is open.
+   */
+  listen(onPop: (depth: number) => void, onLink: (url: string) => void): void
   /** The url the app was opened at, e.g. "/pages/goods/details?id=3"; empty when none. */
   initialUrl(): string
 }
@@ -86,7 +89,10 @@ export class Navigator implements Nav {
 
   /** Opens the screen the app was started at (a reload or a shared link), else the entry screen. */
   start() {
-    this.options.history.listen((depth) => this.onHistoryPop(depth))
+    this.options.history.listen(
+      (depth) => this.onHistoryPop(depth),
+      (url) => this.onHistoryLink(url),
+    )
     const { route, query } = parseUrl(this.options.history.initialUrl())
     const page = this.byRoute.get(route)
     if (page && !page.tab) {
@@ -321,6 +327,22 @@ export class Navigator implements Nav {
   }
 
   /** The user went back (or forward) in the browser. */
+  /**
+   * The browser has already added the entry: a screen opens on it, as a push would have; a tab
+   * or an unknown route takes the entry back first, so the address keeps naming what is shown.
+   */
+  private onHistoryLink(url: string) {
+    const target = this.resolve(url)
+    if (target && !target.page.tab) {
+      this.hideTop()
+      this.place(target.page, target.query, 'replace')
+      this.emit()
+      return
+    }
+    this.options.history.back(1)
+    if (target) this.switchTab(url)
+  }
+
   private onHistoryPop(depth: number) {
     const extra = this.stack.length - depth
     if (extra > 0) {
