@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { storeToken } from './storeSession'
 import { logIn, topScreen } from './support'
 
 /** Records every content-security-policy violation the page reports, from its first script on. */
@@ -11,10 +12,10 @@ async function watchPolicy(page: Page) {
   return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
 }
 
-/** Pictures the screen tried to draw and could not. */
+/** Pictures the screen tried to draw and could not, an empty address among them (the browser draws it broken). */
 const brokenPictures = (page: Page) =>
   topScreen(page).evaluate((screen) =>
-    [...screen.querySelectorAll('img')].filter((img) => img.complete && img.currentSrc && img.naturalWidth === 0).map((img) => img.currentSrc),
+    [...screen.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth === 0 && img.checkVisibility()).map((img) => img.currentSrc || img.outerHTML),
   )
 
 test('the client runs under its content security policy on every kind of screen, pictures and all', async ({ page }) => {
@@ -40,6 +41,17 @@ test('the client runs under its content security policy on every kind of screen,
     expect(await brokenPictures(page), route).toEqual([])
     expect(await violations(), route).toEqual([])
     if (route.startsWith('pages/goods/details')) await page.screenshot({ path: 'test-results/csp-details.png' })
+  }
+
+  // The store workspace, whose orders show customers without an avatar of their own.
+  const store = await storeToken(page)
+  await page.evaluate((token) => localStorage.setItem('storeToken', token), store)
+  for (const [i, route] of ['pages/myStore/index', 'pages/myStore/goodsList', 'pages/myStore/orderList', 'pages/myStore/prescription/index', 'pages/myStore/info'].entries()) {
+    await page.goto(`/?store=${i}#/${route}`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await page.waitForLoadState('networkidle')
+    expect(await brokenPictures(page), route).toEqual([])
+    expect(await violations(), route).toEqual([])
   }
 })
 

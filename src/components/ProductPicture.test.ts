@@ -16,4 +16,12 @@ describe('product picture', () => {
     expect(img().attributes('src')).toBe('/static/files/b.png')
     expect(img().attributes('data-fallback')).toBeUndefined()
   })
+  it('stands a person in for a missing or broken avatar', async () => {
+    const view = mount(ProductPicture, { props: { src: '', standIn: 'person' } })
+    const person = view.get('img').attributes('src')
+    expect(decodeURIComponent(person!)).toContain('<circle cx="24" cy="19" r="8"')
+    await view.setProps({ src: '/static/files/me.png' })
+    await view.get('img').trigger('error')
+    expect(view.get('img').attributes('src')).toBe(person)
+  })
 })
