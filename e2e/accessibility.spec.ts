@@ -18,7 +18,8 @@ const QUERY: Record<string, string> = {
   'pages/mine/address/edit': 'address_id=1',
   'pages/payment/index': 'order_id=1',
   'pages/goods/index': 'category_id=1&name=感冒发烧',
-  'pages/goods/list': 'key=感冒',
+  // The demo customer's newest search already: opening its results leaves the search history as the history journey expects it.
+  'pages/goods/list': 'key=布洛芬',
   'pages/store/index': 'id=1',
   'pages/store/info': 'id=1',
   'pages/myStore/edit': 'id=1',
