@@ -121,6 +121,24 @@ describe('medication users', () => {
     expect(list.default_id).toBe(b)
   })
 
+  it('takes "本人" only for the customer’s own certified identity, which the list marks certified', async () => {
+    const token = newcomer('17700005555')
+    const self = (more: Record<string, unknown> = {}) => patient({ relationship_label: 1, ...more })
+    expect((await s.customer('POST', 'user.medication/add', self(), token)).body).toMatchObject({ code: 0, msg: '请先完成实名认证，再添加本人' })
+    const own = idCardNumber('320106', '1988-05-12', 222).replace(/X$/, 'x')
+    expect((await s.customer('POST', 'user.user/realNameAuth', { real_name: '王芳', id_card: own }, token)).body.code).toBe(1)
+    const other = idCardNumber('320106', '1988-05-12', 333)
+    expect((await s.customer('POST', 'user.medication/add', self({ id_card: other }), token)).body).toMatchObject({ code: 0, msg: '本人的身份证号码须与实名认证一致' })
+    const added = await s.customer('POST', 'user.medication/add', self(), token)
+    expect(added.body.code, added.body.msg).toBe(1)
+    // Another person's number cannot be edited into the self record either; as a relative it can.
+    const id = added.body.data.medication_id
+    expect((await s.customer('POST', 'user.medication/edit', { ...self({ id_card: other }), medication_id: id }, token)).body.msg).toBe('本人的身份证号码须与实名认证一致')
+    expect((await s.customer('POST', 'user.medication/add', patient({ id_card: other }), token)).body.code).toBe(1)
+    const list = (await s.customer('POST', 'user.medication/lists', {}, token)).body.data.list as { id_card: string; relationship_label: number }[]
+    expect(list.filter((m) => m.relationship_label === 1).map((m) => m.id_card)).toEqual([own.toUpperCase()])
+  })
+
   it('edits the customer’s own record in place', async () => {
     const token = newcomer('17700004444')
     const id = (await s.customer('POST', 'user.medication/add', patient(), token)).body.data.medication_id

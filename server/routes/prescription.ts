@@ -76,6 +76,14 @@ function medicationFields(params: Params, now: number): MedicationFields {
   return { name, id_card: idCard, birthday, gender, weight, phone, relationship_label: relationship, ...health }
 }
 
+/** "本人" stands for the customer's own certified identity, which the list marks "已认证". */
+function checkSelf(db: Database, userId: number, f: MedicationFields) {
+  if (f.relationship_label !== 1) return
+  const user = db.prepare('SELECT id_card FROM users WHERE user_id = ?').get(userId) as { id_card: string }
+  if (!user.id_card) refuse('请先完成实名认证，再添加本人')
+  if (user.id_card.toUpperCase() !== f.id_card) refuse('本人的身份证号码须与实名认证一致')
+}
+
 const defaultMedicationId = (db: Database, userId: number) =>
   (db.prepare('SELECT medication_id FROM medication_users WHERE user_id = ? AND is_default = 1').get(userId) as { medication_id: number } | undefined)?.medication_id ?? 0
 
@@ -127,6 +135,7 @@ export function registerPrescription(r: Routes) {
 
   r.customer('POST', 'user.medication/add', ({ db, params, caller, now }) => {
     const f = medicationFields(params, now)
+    checkSelf(db, caller.userId, f)
     const count = (db.prepare('SELECT COUNT(*) AS n FROM medication_users WHERE user_id = ?').get(caller.userId) as { n: number }).n
     if (count >= MAX_MEDICATION_USERS) refuse(`用药人最多添加${MAX_MEDICATION_USERS}个`)
     const id = Number(
@@ -145,6 +154,7 @@ export function registerPrescription(r: Routes) {
   r.customer('POST', 'user.medication/edit', ({ db, params, caller, now }) => {
     const row = customerMedication(db, caller.userId, params.id('medication_id', '请选择用药人'))
     const f = medicationFields(params, now)
+    checkSelf(db, caller.userId, f)
     db.prepare(
       `UPDATE medication_users SET name = @name, id_card = @id_card, birthday = @birthday, gender = @gender, weight = @weight,
          phone = @phone, relationship_label = @relationship_label, medical_history = @medical_history,
