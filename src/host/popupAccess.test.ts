@@ -45,6 +45,23 @@ describe('pop-ups for a keyboard and a screen reader', () => {
     expect([...document.querySelectorAll('.van-rate__item')].map((star) => star.getAttribute('aria-label'))).toEqual(['1', '2'])
   })
 
+  it('a pop-up that was there hidden takes the focus when it shows; controls that arrive later are named', async () => {
+    document.body.innerHTML = '<div class="van-popup" role="dialog" tabindex="0" style="display: none"></div>'
+    const popup = document.querySelector<HTMLElement>('.van-popup')!
+    watchPopups(document.body)
+    const button = opener()
+    await settle()
+    expect(document.activeElement).toBe(button)
+    popup.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(popup)
+    const later = document.createElement('section')
+    later.innerHTML = '<div class="van-rate__item" role="radio" aria-posinset="3"></div>'
+    popup.appendChild(later)
+    await settle()
+    expect(later.firstElementChild!.getAttribute('aria-label')).toBe('3')
+  })
+
   it('the confirmation dialog answers cancel to Escape and gives the focus back', async () => {
     document.body.innerHTML = ''
     const button = opener()

@@ -12,12 +12,17 @@ const CANCEL = '取消'
 /** Hidden pop-ups are display: none; a closing one counts as shown until its transition ends. */
 const shown = (el: Element) => getComputedStyle(el).display !== 'none' && el.isConnected
 
-function nameControls(root: ParentNode) {
-  for (const overlay of root.querySelectorAll(`${OVERLAY}:not([aria-label])`)) overlay.setAttribute('aria-label', CANCEL)
-  for (const star of root.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])')) {
-    star.setAttribute('aria-label', star.getAttribute('aria-posinset') ?? '')
+const UNNAMED = `${OVERLAY}:not([aria-label]), .van-rate__item[role="radio"]:not([aria-label]), .van-picker-column > ul:not([role])`
+
+/** Names the controls of `root` and below, `root` itself among them, that have no name yet. */
+function nameControls(root: Element) {
+  const found = [...root.querySelectorAll(UNNAMED)]
+  if (root.matches(UNNAMED)) found.push(root)
+  for (const el of found) {
+    if (el.matches(OVERLAY)) el.setAttribute('aria-label', CANCEL)
+    else if (el.matches('.van-rate__item')) el.setAttribute('aria-label', el.getAttribute('aria-posinset') ?? '')
+    else el.setAttribute('role', 'presentation')
   }
-  for (const wheel of root.querySelectorAll('.van-picker-column > ul:not([role])')) wheel.setAttribute('role', 'presentation')
 }
 
 export function watchPopups(root: HTMLElement = document.body) {
@@ -40,7 +45,31 @@ export function watchPopups(root: HTMLElement = document.body) {
     }
   }
 
-  new MutationObserver(sync).observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  /**
+   * Only what changed is looked at: a long list appending rows, or a screen redrawing, changes the
+   * page all the time, and a look over the whole page at each change (with the style of every
+   * pop-up) would cost each of those frames dearly. The pop-ups are taken in again only when one
+   * of them, or its overlay, comes, goes, or shows or hides.
+   */
+  function changed(records: MutationRecord[]) {
+    let popups = false
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if ((record.target as Element).matches(`${POPUP}, ${OVERLAY}`)) popups = true
+        continue
+      }
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue
+        nameControls(node)
+        if (node.matches(POPUP) || node.querySelector(POPUP)) popups = true
+      }
+      if (record.removedNodes.length && open.size) popups = true
+    }
+    if (popups) sync()
+  }
+
+  nameControls(root)
+  new MutationObserver(changed).observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || root.querySelector('.ui-dialog')) return
     const overlays = [...root.querySelectorAll<HTMLElement>(OVERLAY)].filter(shown)
