@@ -33,7 +33,5 @@ export function birthdayOfIdCard(idCard: string, now = Date.now()): string | nul
   return `${number.slice(6, 10)}-${number.slice(10, 12)}-${number.slice(12, 14)}`
 }
 
-export const isIdCard = (idCard: string, now = Date.now()) => birthdayOfIdCard(idCard, now) !== null
-
 /** 1 male, 2 female: the 17th digit is odd for men. */
 export const genderOfIdCard = (idCard: string): 1 | 2 => (Number(idCard.trim()[16]) % 2 === 1 ? 1 : 2)

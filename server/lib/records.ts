@@ -418,12 +418,6 @@ export function userInfoRecord(db: Database, fileUrl: FileUrl, u: UserRow) {
   }
 }
 
-/** What a review shows of its author: the picture and the nickname, nothing more. */
-export function reviewerRecord(db: Database, fileUrl: FileUrl, userId: number) {
-  const u = db.prepare('SELECT nick_name, avatar_id FROM users WHERE user_id = ?').get(userId) as { nick_name: string; avatar_id: number | null } | undefined
-  return { avatarUrl: u ? pictureOf(db, fileUrl, u.avatar_id).file_path : '', nickName: u?.nick_name || '匿名用户' }
-}
-
 export function addressRecord(a: Record<string, unknown>) {
   return {
     address_id: a.address_id as number,

@@ -62,10 +62,3 @@ export function storeFile(db: Database, content: Buffer | string, mime: string, 
   statementsOf(db).insert.run(id, path, mime, content, size, who.userId ?? null, who.supplierId ?? null, isPrivate ? 1 : 0)
   return { file_id: id, file_path: path }
 }
-
-/** A picture that ships with the service under static/. */
-export function fixedFile(db: Database, path: string) {
-  const id = freshId(db)
-  statementsOf(db).insert.run(id, path, 'image/png', null, 0, null, null, 0)
-  return { file_id: id, file_path: path }
-}

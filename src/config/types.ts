@@ -293,9 +293,6 @@ export interface CommentRecord {
 
 // ---- Orders and the mine tab ----
 
-/** 10 awaiting payment, 20 awaiting dispatch, 30 awaiting receipt, 40 awaiting review, 50 completed, 59 cancellation requested, 60 cancelled, 70 refunded. */
-export type OrderStateValue = 10 | 20 | 30 | 40 | 50 | 59 | 60 | 70
-
 /** A coded value with the service's own label, e.g. `all_state` or `pay_type`. */
 export interface Labelled<V = number> {
   value: V
