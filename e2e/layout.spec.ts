@@ -116,3 +116,16 @@ test('the address list draws its footer with the first reply, and an order lineâ
   expect(Math.abs(price.y + price.height - (picture.y + picture.height))).toBeLessThanOrEqual(2)
   await page.screenshot({ path: 'test-results/layout-order-line.png' })
 })
+
+test('the account information and real-name screens draw their rows when they are the first of the settings screens opened', async ({ page }) => {
+  await logInAsDemo(page)
+  for (const route of ['pages/mine/setting/userinfo', 'pages/mine/setting/realName']) {
+    await page.goto(`/?first=${route}#/${route}`)
+    const row = topScreen(page).locator('.setting-row').first()
+    await expect(row).toBeVisible()
+    expect(await row.evaluate((el) => getComputedStyle(el).display), route).toBe('flex')
+    // One row a line: a phone-wide row no taller than a finger's tap, the avatar inside it.
+    expect((await box(row)).height, route).toBeLessThan(80)
+  }
+  await page.screenshot({ path: 'test-results/layout-realname-first.png' })
+})
