@@ -25,7 +25,7 @@ function setup(tokens: Record<string, string> = {}, route = 'pages/index/index')
     toast: (text) => void events.push(`toast:${text}`),
     hideToast: () => void events.push('hideToast'),
     showLoading: (text) => void events.push(`loading:${text}`),
-    hideLoading: () => void events.push('hideLoading'),
+    hideLoading: (text) => void events.push(text === undefined ? 'hideLoading' : `hideLoading:${text}`),
     confirm: async () => true,
   }
   let current = route
@@ -126,16 +126,25 @@ describe('service client: replies', () => {
     expect(msg).not.toContain('110101')
   })
 
-  it('POST hides the loading indicator 1000 ms after completion; GET leaves it alone', () => {
+  it('POST hides the loading indicator 1000 ms after completion; GET leaves any other indicator alone', () => {
     const { client, sent, events, handler } = setup()
     client.send('customerPost', 'x', {}, handler)
     client.send('customerGet', 'x', {}, handler)
     sent[0]!.reply(envelope(1))
     sent[1]!.reply(envelope(1))
     vi.advanceTimersByTime(999)
-    expect(events).toEqual([])
+    expect(events.filter((e) => e === 'hideLoading')).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(events).toEqual(['hideLoading'])
+    expect(events.filter((e) => e === 'hideLoading')).toEqual(['hideLoading'])
+  })
+
+  it('a reply after a request without one takes the "网络开小差了" indicator down: the connection is back', () => {
+    const { client, sent, events, handler } = setup()
+    client.send('customerGet', 'x', {}, handler)
+    sent[0]!.fail({ message: 'timeout' })
+    client.send('customerGet', 'x', {}, handler)
+    sent[1]!.reply(envelope(1))
+    expect(events).toEqual(['loading:网络开小差了', 'hideLoading:网络开小差了'])
   })
 
   it('without a reply: GET shows "网络开小差了", POST hides the indicator, and the handler hears of a failure it can offer to try again', () => {

@@ -192,6 +192,9 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
           if (onShow) scope.refusedOnShow.add(key)
           loginExpired(spec, scope, onShow)
         } else scope.refusedOnShow.delete(key)
+        // A reply came through, so the connection is back: the no-reply indicator of an earlier
+        // request would otherwise stay over the content the screen has just loaded.
+        ui.hideLoading(NO_REPLY_MESSAGE)
         handler(envelope)
         completed()
       },

@@ -5,7 +5,8 @@ export interface Ui {
   hideToast(): void
   /** The loading indicator with a text. It never blocks touches. */
   showLoading(text: string): void
-  hideLoading(): void
+  /** Hides the indicator; with `text`, only while the indicator shows that text. */
+  hideLoading(text?: string): void
   /** A modal dialog with a title, a question, confirm and cancel; resolves true on confirm. */
   confirm(title: string, content: string): Promise<boolean>
 }

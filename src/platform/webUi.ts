@@ -10,6 +10,7 @@ export function webUi(root: HTMLElement = document.body): Ui {
   let box: HTMLDivElement | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let loadingUp = false
+  let loadingText = ''
 
   function show(text: string, spinner: boolean) {
     clearTimeout(hideTimer)
@@ -39,10 +40,11 @@ export function webUi(root: HTMLElement = document.body): Ui {
     showLoading(text) {
       show(text, true)
       loadingUp = true
+      loadingText = text
     },
-    hideLoading() {
-      // A message shown after the indicator stays up.
-      if (loadingUp) hide()
+    hideLoading(text) {
+      // A message shown after the indicator stays up, and so does another indicator than the one named.
+      if (loadingUp && (text === undefined || text === loadingText)) hide()
     },
     confirm(title, content) {
       return new Promise((resolve) => {
