@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { demoToken } from './session'
 import { storeToken } from './storeSession'
-import { expectAccessible, topScreen } from './support'
+import { bareButtons, expectAccessible, topScreen } from './support'
 
 /** Every route of the page table, read from its source (it imports pictures, which Node cannot). */
 const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]!))]
@@ -36,7 +36,7 @@ const QUERY: Record<string, string> = {
   'pages/mine/order/comment': 'order_id=1',
 }
 
-test('every screen of the page table passes axe with no serious or critical violation', async ({ page }) => {
+test('every screen of the page table passes axe with no serious or critical violation and draws its buttons in their own look', async ({ page }) => {
   test.setTimeout(300_000)
   expect(ROUTES).toHaveLength(64)
   const tokens = { userToken: await demoToken(page.request), storeToken: await storeToken(page) }
@@ -50,6 +50,8 @@ test('every screen of the page table passes axe with no serious or critical viol
     await expect(topScreen(page)).toHaveAttribute('data-route', route)
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, route).catch((error: Error) => failures.push(error.message))
+    const bare = await bareButtons(page)
+    if (bare.length) failures.push(`${route}\nbuttons in the browser's own look: ${bare.join(', ')}`)
   }
   expect(failures.join('\n\n')).toBe('')
 })

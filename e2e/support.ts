@@ -65,3 +65,14 @@ export async function expectAccessible(page: Page, label = '') {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join(' | ')}`)
   if (serious.length) throw new Error(`${label}\n${serious.join('\n')}`)
 }
+
+/**
+ * Buttons of the shown screen drawn in the browser's own look (grey face, outset border): a
+ * class whose stylesheet the screen does not load, say one that only another screen's chunk carries.
+ */
+export const bareButtons = (page: Page) =>
+  topScreen(page).evaluate((screen) =>
+    [...screen.querySelectorAll('button')]
+      .filter((button) => button.checkVisibility() && getComputedStyle(button).borderTopStyle === 'outset')
+      .map((button) => `${button.className || 'button'} "${button.textContent!.trim()}"`),
+  )
