@@ -42,6 +42,18 @@ describe('early requests', () => {
     }
   })
 
+  it("the carousel's first picture is asked for as soon as its reply arrives, and the reply stays whole for the client", async () => {
+    const banners = JSON.stringify({ code: 1, data: [{ images: { file_path: '/static/files/banner.svg' } }] })
+    vi.stubGlobal('fetch', vi.fn((url: string) => Promise.resolve(new Response(url.includes('advertisements') ? banners : '{}'))))
+    window.location.hash = ''
+    new Function(earlyRequestScript('/api/'))()
+    const url = earlyUrl('/api/', EARLY_REQUESTS.find((r) => r.firstPicture)!)
+    const reply = takeEarlyReply(url, '')!
+    await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('/static/files/banner.svg'))
+    expect(await (await reply).text()).toBe(banners)
+    document.head.querySelector('link[rel="preload"]')?.remove()
+  })
+
   it('the client takes a reply over once, for the same address and token, and asks anew otherwise', async () => {
     const fetch = vi.fn(() => Promise.resolve(new Response('{"code":1,"from":"network"}')))
     vi.stubGlobal('fetch', fetch)

@@ -3,9 +3,10 @@
  * is still on the way; the client then takes each reply over instead of asking again. They are
  * the requests the home screen and the launch send first, to the letter (a test holds them to it).
  */
-export const EARLY_REQUESTS: { path: string; record: Record<string, string | number> }[] = [
+export const EARLY_REQUESTS: { path: string; record: Record<string, string | number>; firstPicture?: true }[] = [
   { path: 'drug.drug/recommend', record: { page: 1, list_rows: 10 } },
-  { path: 'plus.advertisements.advertisements/index', record: { position_type: 10 } },
+  // The carousel's first picture is the home's largest: it is fetched first, as soon as its address is known.
+  { path: 'plus.advertisements.advertisements/index', record: { position_type: 10 }, firstPicture: true },
   { path: 'plus.index_menu.indexMenu/index', record: {} },
   { path: 'index/config', record: {} },
 ]
@@ -34,9 +35,14 @@ export interface EarlyReply {
  */
 export function earlyRequestScript(apiBaseUrl: string): string {
   const urls = EARLY_REQUESTS.map((r) => earlyUrl(apiBaseUrl, r))
+  const pictures = EARLY_REQUESTS.filter((r) => r.firstPicture).map((r) => earlyUrl(apiBaseUrl, r))
   return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!=='pages/index/index')return;` +
     `var t='';try{t=localStorage.getItem('userToken')||''}catch(e){}var h=${JSON.stringify(EARLY_HEADERS)};if(t)h.token=t;` +
-    `var o=window.${GLOBAL}={};${JSON.stringify(urls)}.forEach(function(u){o[u]={token:t,reply:fetch(u,{headers:h})}})})()`
+    `var o=window.${GLOBAL}={};${JSON.stringify(urls)}.forEach(function(u){o[u]={token:t,reply:fetch(u,{headers:h})}});` +
+    // A copy of the reply is read here; the client reads the reply itself.
+    `${JSON.stringify(pictures)}.forEach(function(u){o[u].reply.then(function(s){return s.clone().json()}).then(function(b){` +
+    `var p=b&&b.data&&b.data[0]&&b.data[0].images&&b.data[0].images.file_path;if(typeof p!=='string'||!p)return;` +
+    `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=p;l.setAttribute('fetchpriority','high');document.head.appendChild(l)})['catch'](function(){})})})()`
 }
 
 /** The reply of a request the page sent early, once: the same address with the same token. */
