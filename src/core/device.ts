@@ -8,9 +8,11 @@ export interface Device {
 }
 
 export function createDevice(read: () => DeviceInfo): Device {
+  // The system never changes while the app runs; the sizes may, so they are read each time.
+  let os: string | undefined
   return {
     get os() {
-      return read().osName
+      return (os ??= read().osName)
     },
     get sys() {
       return read()

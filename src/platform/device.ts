@@ -9,13 +9,15 @@ export interface DeviceInfo {
   safeArea: { top: number; bottom: number; left: number; right: number }
 }
 
-function readInset(side: 'top' | 'bottom'): number {
+/** Both insets from one probe's computed paddings: a style lookup, not a layout of the page. */
+function readInsets(): { top: number; bottom: number } {
   const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side}, 0px)`
+  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)'
   document.body.appendChild(probe)
-  const px = probe.getBoundingClientRect().height
+  const style = getComputedStyle(probe)
+  const insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 }
   probe.remove()
-  return px
+  return insets
 }
 
 function detectOs(ua: string): string {
@@ -29,8 +31,7 @@ export function webDeviceInfo(): DeviceInfo {
   const column = document.getElementById('app')
   const windowWidth = column?.clientWidth || window.innerWidth
   const windowHeight = window.innerHeight
-  const top = readInset('top')
-  const bottomInset = readInset('bottom')
+  const { top, bottom: bottomInset } = readInsets()
   return {
     osName: detectOs(navigator.userAgent),
     statusBarHeight: top,
