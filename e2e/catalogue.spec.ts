@@ -159,12 +159,16 @@ test('a search text full of pattern and address characters finds nothing and bre
   await expect(topScreen(page).locator('.bar-field__text')).toHaveText(text)
 })
 
-test('an empty search says so and stays; the search field takes at most 50 characters', async ({ page }) => {
+test('an empty search says so and stays; spaces alone are no text; the search field takes at most 50 characters', async ({ page }) => {
   await page.goto('/#/pages/index/search')
   const search = topScreen(page)
   await search.locator('.search-field__button').click()
   await expect(page.getByText('请输入要搜索的内容')).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/search')
+  // Spaces alone offer no blank row and no "搜商铺" that would open nothing: the hot searches stay.
+  await search.locator('.search-field__input').fill('   ')
+  await expect(search.getByText('热门搜索')).toBeVisible()
+  await expect(search.locator('.search__suggestions')).toHaveCount(0)
   await search.locator('.search-field__input').fill('药'.repeat(80))
   await expect(search.locator('.search-field__input')).toHaveValue('药'.repeat(50))
 })

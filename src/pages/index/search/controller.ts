@@ -25,6 +25,11 @@ export default class SearchScreen {
 
   constructor(private readonly ctx: ScreenContext) {}
 
+  /** The text as it would be searched: only spaces are no text, so the history stays and no empty row is offered. */
+  get typed(): string {
+    return trimSearch(this.key)
+  }
+
   get hasHistory(): boolean {
     return this.historyDrugList.length > 0 || this.historySupplierList.length > 0
   }
