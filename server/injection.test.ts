@@ -5,6 +5,7 @@
  * (no wildcard reaches everything) and keeps them in the searcher's history as sent.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { idCardNumber } from './lib/idCard'
 import { storeFile } from './lib/storeFile'
 import { testService, DEMO_CUSTOMER_MOBILE, type TestService } from './testing/service'
 
@@ -47,6 +48,8 @@ interface FormRow {
   table: string
   columns: string[]
   alsoAdds?: string[]
+  /** A text the form refuses by its own rules (a length cap): the refusal changes nothing. */
+  refuses?: (text: string) => boolean
 }
 
 const FORMS: [string, FormRow][] = [
@@ -70,6 +73,16 @@ const FORMS: [string, FormRow][] = [
     columns: ['medicine_name', 'specification', 'enterprise'],
     alsoAdds: ['medicine_request_images'],
   }],
+  ['a medication user', {
+    path: 'user.medication/add',
+    fields: (text) => ({
+      name: text, id_card: idCardNumber('320106', '1988-05-12', 222), birthday: '1988-05-12', gender: 2, weight: '52', phone: '13600136000', relationship_label: 2,
+      medical_history: 0, allergy_history: 0, family_history: 0, liver_function: 0, renal_function: 0,
+    }),
+    table: 'medication_users',
+    columns: ['name'],
+    refuses: (text) => text.length > 30,
+  }],
 ]
 
 describe('free-text fields keep hostile text as text', () => {
@@ -81,6 +94,11 @@ describe('free-text fields keep hostile text as text', () => {
       const before = shape()
       const reply = await s.customer('POST', row.path, fields, token)
       expect(reply.status).toBe(200)
+      if (row.refuses?.(text)) {
+        expect(reply.body.code).toBe(0)
+        expect(shape()).toEqual(before)
+        return
+      }
       expect(reply.body.code, reply.body.msg).toBe(1)
 
       const after = shape()
@@ -90,8 +108,8 @@ describe('free-text fields keep hostile text as text', () => {
       expect(after.counts[row.table]).toBe(before.counts[row.table]! + 1)
       const kept = s.db.prepare(`SELECT ${row.columns.join(', ')} FROM ${row.table} ORDER BY rowid DESC LIMIT 1`).raw().get() as string[]
       expect(kept).toEqual(row.columns.map(() => text))
-      // The address list has a cap; the next payload needs the room.
-      if (row.table === 'addresses') s.db.prepare('DELETE FROM addresses WHERE rowid = (SELECT MAX(rowid) FROM addresses)').run()
+      // The address and medication-user lists have caps; the next payload needs the room.
+      if (row.table === 'addresses' || row.table === 'medication_users') s.db.prepare(`DELETE FROM ${row.table} WHERE rowid = (SELECT MAX(rowid) FROM ${row.table})`).run()
     })
   }
 })
