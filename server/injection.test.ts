@@ -42,14 +42,19 @@ function shape() {
 }
 
 interface FormRow {
+  /** The store's forms are sent with the store owner's session; the rest with the customer's. */
+  side?: 'customer' | 'store'
   path: string
-  fields: (text: string) => Record<string, unknown>
+  fields: (text: string, target: number) => Record<string, unknown>
+  /** A form that changes one row in place of adding one: the rowid of the row it changes, and how it is put back for the next text. */
+  target?: () => number
+  putBack?: (target: number) => void
   /** The table the form adds to, the columns that carry the text, and the tables its pictures join. */
   table: string
   columns: string[]
   alsoAdds?: string[]
-  /** A text the form refuses by its own rules (a length cap): the refusal changes nothing. */
-  refuses?: (text: string) => boolean
+  /** The message of a form refusing a text by its own rules (a length cap, a strict form): the refusal changes nothing. */
+  refusal?: (text: string) => string | undefined
 }
 
 const FORMS: [string, FormRow][] = [
@@ -81,22 +86,78 @@ const FORMS: [string, FormRow][] = [
     }),
     table: 'medication_users',
     columns: ['name'],
-    refuses: (text) => text.length > 30,
+    refusal: (text) => (text.length > 30 ? '用药人姓名过长' : undefined),
+  }],
+  ['a stock-in batch', {
+    side: 'store',
+    path: 'drug.drugInventory/warehousing',
+    fields: (text) => ({ drug_id: storeOffer().drug_id, drug_price: '15.80', drug_stock: 5, batch_no: text, manufacture_date: '2025-06-01', period_validity_end: '2028-05-31' }),
+    table: 'inventory_batches',
+    columns: ['batch_no'],
+    alsoAdds: ['stock_moves'],
+  }],
+  ['a move out of stock', {
+    side: 'store',
+    path: 'drug.drugInventory/moveStock',
+    // Its remark is one of the listed reasons, sent as its label or value: any other text is refused.
+    fields: (text) => ({ inventory_id: storeOffer().inventory_id, stock: 1, remark: text }),
+    table: 'stock_moves',
+    columns: ['remark'],
+    refusal: (text) => (text.length > 20 ? '移库原因过长' : '请选择移库原因'),
+  }],
+  ['a dispatch', {
+    side: 'store',
+    path: 'drug_order.drugOrder/delivery',
+    // A tracking number is letters, digits and dashes only: every hostile text is refused.
+    fields: (text) => ({ order_id: awaitingDispatch(), express_id: s.db.prepare('SELECT MIN(express_id) FROM express_companies').pluck().get(), express_no: text }),
+    table: 'orders',
+    columns: ['express_no'],
+    refusal: () => '物流单号格式错误',
+  }],
+  ['a prescription rejection', {
+    side: 'store',
+    path: 'drug_order.PreliminaryOrder/audit',
+    target: () => s.db.prepare('SELECT preliminary_id FROM preliminary_orders WHERE supplier_id = ? AND audit_status = 1 ORDER BY preliminary_id LIMIT 1').pluck().get(ownSupplier()) as number,
+    fields: (text, id) => ({ order_id: id, status: 3, remark: text }),
+    table: 'preliminary_orders',
+    columns: ['audit_remark'],
+    putBack: (id) => s.db.prepare("UPDATE preliminary_orders SET audit_status = 1, audit_remark = '' WHERE preliminary_id = ?").run(id),
   }],
 ]
+
+const ownSupplier = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
+
+/** An order of the store's that waits to be dispatched. */
+function awaitingDispatch() {
+  const supplierId = ownSupplier()
+  return s.db.prepare('SELECT order_id FROM orders WHERE supplier_id = ? AND state = 20 ORDER BY order_id LIMIT 1').pluck().get(supplierId) as number
+}
+
+/** The store's own offer the store forms work on. */
+function storeOffer() {
+  const supplierId = ownSupplier()
+  return s.db.prepare('SELECT drug_id, inventory_id FROM inventory WHERE supplier_id = ? AND stock > 0 ORDER BY inventory_id LIMIT 1').get(supplierId) as { drug_id: number; inventory_id: number }
+}
 
 describe('free-text fields keep hostile text as text', () => {
   for (const [name, row] of FORMS) {
     it.each(INJECTIONS)(`${name}: %s`, async (text) => {
       // Out of the repeat window of the form before.
       s.db.prepare(`UPDATE ${row.table} SET created_at = created_at - 3600000`).run()
-      const fields = row.fields(text)
+      const target = row.target?.()
+      if (row.target) expect(target).toBeDefined()
+      const fields = row.fields(text, target ?? 0)
       const before = shape()
-      const reply = await s.customer('POST', row.path, fields, token)
+      const rows = () => s.db.prepare(`SELECT * FROM ${row.table}`).all()
+      const rowsBefore = rows()
+      const side = row.side ?? 'customer'
+      const reply = await s.call(side, 'POST', row.path, fields, side === 'customer' ? token : s.storeToken())
       expect(reply.status).toBe(200)
-      if (row.refuses?.(text)) {
-        expect(reply.body.code).toBe(0)
+      const refusal = row.refusal?.(text)
+      if (refusal) {
+        expect(reply.body).toEqual({ code: 0, msg: refusal })
         expect(shape()).toEqual(before)
+        expect(rows()).toEqual(rowsBefore)
         return
       }
       expect(reply.body.code, reply.body.msg).toBe(1)
@@ -104,10 +165,13 @@ describe('free-text fields keep hostile text as text', () => {
       const after = shape()
       expect(after.schema).toEqual(before.schema)
       const added = Object.keys(after.counts).filter((t) => after.counts[t] !== before.counts[t])
-      expect(added.sort()).toEqual([row.table, ...(row.alsoAdds ?? [])].filter((t) => t in before.counts).sort())
-      expect(after.counts[row.table]).toBe(before.counts[row.table]! + 1)
-      const kept = s.db.prepare(`SELECT ${row.columns.join(', ')} FROM ${row.table} ORDER BY rowid DESC LIMIT 1`).raw().get() as string[]
+      expect(added.sort()).toEqual(target === undefined ? [row.table, ...(row.alsoAdds ?? [])].filter((t) => t in before.counts).sort() : [])
+      if (target === undefined) expect(after.counts[row.table]).toBe(before.counts[row.table]! + 1)
+      const kept = (target === undefined
+        ? s.db.prepare(`SELECT ${row.columns.join(', ')} FROM ${row.table} ORDER BY rowid DESC LIMIT 1`).raw().get()
+        : s.db.prepare(`SELECT ${row.columns.join(', ')} FROM ${row.table} WHERE rowid = ?`).raw().get(target)) as string[]
       expect(kept).toEqual(row.columns.map(() => text))
+      if (target !== undefined) row.putBack?.(target)
       // The address and medication-user lists have caps; the next payload needs the room.
       if (row.table === 'addresses' || row.table === 'medication_users') s.db.prepare(`DELETE FROM ${row.table} WHERE rowid = (SELECT MAX(rowid) FROM ${row.table})`).run()
     })

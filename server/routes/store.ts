@@ -67,7 +67,7 @@ function exactText(params: Params, name: string): string {
 
 /** The reason of a move out: the client sends its label, or its value. */
 function reasonParam(params: Params): { type: 1 | 2 | 3 | 4; label: string } {
-  const text = params.text('remark', { required: '请选择移库原因', max: 20 })
+  const text = params.text('remark', { required: '请选择移库原因', label: '移库原因', max: 20 })
   for (const [value, label] of Object.entries(MOVE_REASONS)) {
     if (text === label || text === value) return { type: Number(value) as 1 | 2 | 3 | 4, label }
   }
