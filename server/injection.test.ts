@@ -123,6 +123,18 @@ const FORMS: [string, FormRow][] = [
     columns: ['audit_remark'],
     putBack: (id) => s.db.prepare("UPDATE preliminary_orders SET audit_status = 1, audit_remark = '' WHERE preliminary_id = ?").run(id),
   }],
+  ['an appeal of a refused after-sales request', {
+    path: 'user.DrugOrderRefund/platform',
+    target: () => {
+      const id = s.db.prepare('SELECT order_refund_id FROM order_refunds WHERE user_id = ? ORDER BY order_refund_id LIMIT 1').pluck().get(s.userId(DEMO_CUSTOMER_MOBILE)) as number
+      s.db.prepare('UPDATE order_refunds SET status = 10, is_agree = 20, type = 30, is_user_send = 0, platform_audit_status = 0 WHERE order_refund_id = ?').run(id)
+      return id
+    },
+    fields: (text, id) => ({ order_refund_id: id, platform_audit_desc: text, images: [picture()] }),
+    table: 'order_refunds',
+    columns: ['platform_audit_desc'],
+    alsoAdds: ['refund_images'],
+  }],
 ]
 
 const ownSupplier = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
@@ -165,7 +177,7 @@ describe('free-text fields keep hostile text as text', () => {
       const after = shape()
       expect(after.schema).toEqual(before.schema)
       const added = Object.keys(after.counts).filter((t) => after.counts[t] !== before.counts[t])
-      expect(added.sort()).toEqual(target === undefined ? [row.table, ...(row.alsoAdds ?? [])].filter((t) => t in before.counts).sort() : [])
+      expect(added.sort()).toEqual([...(target === undefined ? [row.table] : []), ...(row.alsoAdds ?? [])].filter((t) => t in before.counts).sort())
       if (target === undefined) expect(after.counts[row.table]).toBe(before.counts[row.table]! + 1)
       const kept = (target === undefined
         ? s.db.prepare(`SELECT ${row.columns.join(', ')} FROM ${row.table} ORDER BY rowid DESC LIMIT 1`).raw().get()
