@@ -135,6 +135,21 @@ const FORMS: [string, FormRow][] = [
     columns: ['platform_audit_desc'],
     alsoAdds: ['refund_images'],
   }],
+  ['an order review', {
+    path: 'drug_order.comment/comment',
+    fields: (text) => {
+      const line = s.db
+        .prepare('SELECT o.order_id, MIN(l.order_inventory_id) AS line FROM orders o JOIN order_inventory l ON l.order_id = o.order_id WHERE o.user_id = ? AND o.state IN (40, 50) GROUP BY o.order_id HAVING COUNT(*) = 1 ORDER BY o.order_id LIMIT 1')
+        .get(s.userId(DEMO_CUSTOMER_MOBILE)) as { order_id: number; line: number }
+      s.db.prepare('DELETE FROM comment_images WHERE comment_id IN (SELECT comment_id FROM comments WHERE order_id = ?)').run(line.order_id)
+      s.db.prepare('DELETE FROM comments WHERE order_id = ?').run(line.order_id)
+      s.db.prepare('UPDATE orders SET state = 40, comment_time = NULL WHERE order_id = ?').run(line.order_id)
+      return { order_id: line.order_id, inventory: [{ order_inventory_id: line.line, score: 5, content: text, images: [picture()] }] }
+    },
+    table: 'comments',
+    columns: ['content'],
+    alsoAdds: ['comment_images', 'notices'],
+  }],
 ]
 
 const ownSupplier = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
