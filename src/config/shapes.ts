@@ -193,16 +193,8 @@ export const orderNotice = record<T.OrderNotice>({ notice_id: num, order_id: num
 
 // ---- Store-owner workspace ----
 
-export const supplierRecord = record<T.SupplierRecord>({
-  shop_supplier_id: num,
-  name: text,
-  logo: maybe(picture),
-  supplier_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
-  business_status: num,
-  description: text,
-  address: text,
-  link_name: text,
-  link_phone: text,
+/** A store's licences, the same on the customer's store profile and the owner's own. */
+const licenceFields = {
   business_no: text,
   business: maybe(picture),
   medical_no: text,
@@ -214,6 +206,18 @@ export const supplierRecord = record<T.SupplierRecord>({
   pharmacist_no: text,
   pharmacist: maybe(picture),
   other_cert: maybe(picture),
+}
+export const supplierRecord = record<T.SupplierRecord>({
+  shop_supplier_id: num,
+  name: text,
+  logo: maybe(picture),
+  supplier_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
+  business_status: num,
+  description: text,
+  address: text,
+  link_name: text,
+  link_phone: text,
+  ...licenceFields,
   business_time: text,
   business_start_time: maybe(text),
   business_end_time: maybe(text),
@@ -281,17 +285,7 @@ export const storeRecord = record<T.StoreRecord>({
   supplier_image: list(picture),
   description: text,
   address: text,
-  business_no: text,
-  business: maybe(picture),
-  medical_no: text,
-  medical: maybe(picture),
-  drug_business_no: text,
-  drug_business: maybe(picture),
-  food_business_no: text,
-  food_business: maybe(picture),
-  pharmacist_no: text,
-  pharmacist: maybe(picture),
-  other_cert: maybe(picture),
+  ...licenceFields,
   link_name: maybe(text),
   link_phone: maybe(text),
 })
