@@ -53,13 +53,12 @@ export async function logIn(page: Page, mobile = DEMO_MOBILE): Promise<string> {
 
 /**
  * The accessibility check a journey runs on the screen it shows: axe's WCAG A and AA rules over
- * the page, failing on any serious or critical violation with the rule and the elements named.
- * Colour contrast is left out: the brand blue and the greys are the product's own palette, below
- * AA for small text, and a change of palette is not this check's to make.
+ * the page, colour contrast among them, failing on any serious or critical violation with the
+ * rule and the elements named.
  */
 export async function expectAccessible(page: Page, label = '') {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(['color-contrast']).analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join(' | ')}`)

@@ -91,5 +91,5 @@ export const tabBar: TabEntry[] = [
   { route: 'pages/mine/index', text: '我的', icon: wd, selectedIcon: wdCurr },
 ]
 
-export const TAB_TEXT_COLOR = '#808183'
-export const TAB_SELECTED_COLOR = '#1777FF'
+export const TAB_TEXT_COLOR = 'var(--text-weak)'
+export const TAB_SELECTED_COLOR = 'var(--brand)'

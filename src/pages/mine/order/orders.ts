@@ -12,13 +12,13 @@ export interface StateLabel {
 }
 
 export const STATE_LABELS: Record<number, StateLabel> = {
-  10: { text: '待付款', style: 'dfk', color: '#F5084F' },
-  20: { text: '待出库', style: 'dck', color: '#F5B308' },
-  30: { text: '待收货', style: 'dsh', color: '#1777FF' },
-  40: { text: '待评价', style: 'dpj', color: '#6FCD66' },
-  50: { text: '已完成', style: 'ywc', color: '#808183' },
-  59: { text: '待取消', style: 'yqx', color: '#808183' },
-  60: { text: '已取消', style: 'yqx', color: '#808183' },
+  10: { text: '待付款', style: 'dfk', color: 'var(--red)' },
+  20: { text: '待出库', style: 'dck', color: 'var(--warn)' },
+  30: { text: '待收货', style: 'dsh', color: 'var(--brand)' },
+  40: { text: '待评价', style: 'dpj', color: 'var(--green)' },
+  50: { text: '已完成', style: 'ywc', color: 'var(--text-weak)' },
+  59: { text: '待取消', style: 'yqx', color: 'var(--text-weak)' },
+  60: { text: '已取消', style: 'yqx', color: 'var(--text-weak)' },
   70: { text: '已退款', style: 'ytk', color: '#2A2D30' },
 }
 
@@ -69,7 +69,7 @@ export type OrderAction = 'cancelOrder' | 'payOrder' | 'receiptOrder' | 'toComme
 export interface OrderButton {
   text: string
   action: OrderAction
-  /** Outline colour: blue #1777FF, grey #A3A4A5, dark #2A2D30. */
+  /** Outline colour: the brand blue, the weak grey, or dark #2A2D30. */
   tone: 'blue' | 'grey' | 'dark'
 }
 

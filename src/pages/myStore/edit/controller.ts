@@ -9,7 +9,7 @@ const noStock = (value: unknown) => value === undefined || value === null || (ty
 
 /** One stock entry with its retail price editable; stock and production date go back as loaded. */
 export default class StoreEditScreen {
-  background = { backgroundColor: '#1777FF' }
+  background = { backgroundColor: 'var(--brand)' }
   inventory_id = ''
   info: StoreDrugRecord | null = null
   drug_price: string | number = ''

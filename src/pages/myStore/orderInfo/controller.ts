@@ -6,7 +6,7 @@ import type { Query } from '../../../host/url'
 
 /** One order to ship: its goods, recipient and payment, the carrier and the tracking number. */
 export default class StoreOrderInfoScreen {
-  background = { backgroundColor: '#1777FF' }
+  background = { backgroundColor: 'var(--brand)' }
   order_id = ''
   info: StoreOrderRecord | null = null
   express: ExpressCompany[] = []

@@ -51,7 +51,7 @@ describe('order details', () => {
     screen.onShow()
     kit.last('orderInfo').reply({ code: 0, msg: '订单不存在' })
     expect(screen.info).toBeNull()
-    expect([screen.state.phase, screen.state.message, screen.barBackground]).toEqual(['failed', '订单不存在', '#1777FF'])
+    expect([screen.state.phase, screen.state.message, screen.barBackground]).toEqual(['failed', '订单不存在', 'var(--brand)'])
     screen.state.retry()
     expect(kit.callsOf('orderInfo')).toHaveLength(2)
 
@@ -193,7 +193,7 @@ describe('order details', () => {
     screen.onPageScroll(10)
     expect(screen.background).toBe('transparent')
     screen.onPageScroll(11)
-    expect(screen.background).toBe('#1777FF')
+    expect(screen.background).toBe('var(--brand)')
     screen.onPageScroll(0)
     expect(screen.background).toBe('transparent')
   })

@@ -10,7 +10,7 @@ import type { WeChat } from '../../../../platform/wechat'
 import { detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
-export const BAR_BLUE = '#1777FF'
+export const BAR_BLUE = 'var(--brand)'
 /** Scrolled further than this, the bar turns blue so its white title stays readable. */
 const BAR_SCROLL_PX = 10
 

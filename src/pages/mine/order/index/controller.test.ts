@@ -210,7 +210,7 @@ describe('order card', () => {
   })
 
   it('labels 59 "待取消" in grey and has no label for an unknown state', () => {
-    expect(STATE_LABELS[59]).toEqual({ text: '待取消', style: 'yqx', color: '#808183' })
+    expect(STATE_LABELS[59]).toEqual({ text: '待取消', style: 'yqx', color: 'var(--text-weak)' })
     expect(STATE_LABELS[99]).toBeUndefined()
   })
 })

@@ -13,7 +13,7 @@ const QUANTITY = /^\d+$/
 
 /** Stock-in of one delivered batch: the product found by its barcode or chosen, the batch's facts, prices and voucher pictures. */
 export default class StockInScreen {
-  background = { backgroundColor: '#1777FF' }
+  background = { backgroundColor: 'var(--brand)' }
   drug_no = ''
   drug_id = ''
   info: CatalogueDrug | null = null
