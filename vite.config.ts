@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { Plugin } from 'vite'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib } from 'node:zlib'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRequestScript } from './src/config/earlyRequests.ts'
 
@@ -36,6 +39,23 @@ const earlyRequests = (mode: string): Plugin => ({
 })
 
 /**
+ * Every text file of the build is written a second time, compressed with brotli at its best:
+ * about a seventh smaller than what a server compresses on the fly, and a phone's first visit
+ * waits for little else. The service (and a CDN) sends the `.br` file to browsers that take it.
+ */
+const precompress: Plugin = {
+  name: 'precompress',
+  apply: 'build',
+  writeBundle({ dir }, bundle) {
+    for (const [name, file] of Object.entries(bundle)) {
+      if (!/\.(js|css|html|svg|wasm|webmanifest)$/.test(name)) continue
+      const bytes = file.type === 'chunk' ? Buffer.from(file.code) : Buffer.from(file.source)
+      writeFileSync(join(dir!, name + '.br'), brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+    }
+  },
+}
+
+/**
  * The installable app's worker: it keeps the app shell, its code and the pictures that ship with
  * the client, so the client opens offline and a repeat visit reads no code from the network. It
  * caches nothing else: the service's replies and pictures (private ones among them) always go
@@ -56,10 +76,12 @@ const installableApp = VitePWA({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp, earlyRequests(mode)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp, earlyRequests(mode), precompress],
   server: {
     proxy: { '/api/': service, '/supplierapi/': service, '/static/': service, '/consult/': service },
   },
+  // Every component is written with setup(): the options API's support stays out of the code.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020' },
   test: {
     projects: [

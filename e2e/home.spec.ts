@@ -12,7 +12,7 @@ test('the home tab draws the service data, refreshes on a pull and guards its ti
   await expect(home.locator('.goods-card')).toHaveCount(10)
   await expect(home.locator('.goods-card').first()).toContainText('感冒灵颗粒')
   await expect(home.locator('.goods-card').first()).toContainText('个在售商家')
-  await expect(home.locator('.home__banner .van-swipe-item')).toHaveCount(3)
+  await expect(home.locator('.home__banner .carousel__slide')).toHaveCount(3)
   await expect(home.locator('.home__menu-item')).toHaveCount(10)
   await expect(home.locator('.home__menu-item').last()).toHaveText('更多分类')
   await expect(home.locator('.home__tile')).toHaveCount(4)

@@ -15,6 +15,7 @@ import type { ServiceSettings } from './settings'
 import { registerAll } from './routes'
 import { registerPictures } from './pictures'
 import { addSecurityHeaders } from './securityHeaders'
+import { addEntryLinks } from './entryLinks'
 import { usePictureLinks } from './lib/pictureLinks'
 
 export type Side = 'customer' | 'store'
@@ -134,6 +135,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     : false
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
   addSecurityHeaders(app, resolve(settings.clientDir))
+  addEntryLinks(app, resolve(settings.clientDir))
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
   // The upload route counts a picture's bytes itself and refuses one over its limit (routes/files.ts).
@@ -242,7 +244,18 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   registerPictures(app, db, caller)
   const clientDir = resolve(settings.clientDir)
   if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, wildcard: true })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      // The build writes each file compressed beside it (`.br`), sent to browsers that take brotli.
+      preCompressed: true,
+      // Built code and styles carry their content's hash in their names: they never change.
+      setHeaders: (reply, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      },
+    })
   }
   return app
 }

@@ -50,14 +50,14 @@ describe('early requests', () => {
     const url = earlyUrl('/api/', EARLY_REQUESTS.find((r) => r.firstPicture)!)
     const reply = takeEarlyReply(url, '')!
     await vi.waitFor(() => expect(document.head.querySelector('link[rel="preload"][as="image"]')?.getAttribute('href')).toBe('/static/files/banner.svg'))
-    expect(await (await reply).text()).toBe(banners)
+    expect((await reply).text).toBe(banners)
     document.head.querySelector('link[rel="preload"]')?.remove()
   })
 
   it('the client takes a reply over once, for the same address and token, and asks anew otherwise', async () => {
     const fetch = vi.fn(() => Promise.resolve(new Response('{"code":1,"from":"network"}')))
     vi.stubGlobal('fetch', fetch)
-    const early = (token: string) => ({ token, reply: Promise.resolve(new Response('{"code":1,"from":"early"}')) })
+    const early = (token: string) => ({ token, reply: Promise.resolve({ status: 200, text: '{"code":1,"from":"early"}' }) })
     ;(globalThis as Record<string, unknown>).__earlyReplies = { '/api/a?x=1': early(''), '/api/b': early('old') }
     const http = webHttp()
     const get = (url: string, headers: Record<string, string> = {}) =>

@@ -23,10 +23,20 @@ const GLOBAL = '__earlyReplies'
 /** Headers of a customer GET, as the service client sends them (token aside). */
 export const EARLY_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' }
 
+/** A reply read whole: its status and its body's text. */
+export interface ReadReply {
+  status: number
+  text: string
+}
+
 export interface EarlyReply {
   /** The token the request carried; empty when none was stored. */
   token: string
-  reply: Promise<Response>
+  /**
+   * Read by the page itself: the bodies are in long before the code has run, so the client's
+   * first screen gets all its replies in the same turn, drawn at once, instead of a turn each.
+   */
+  reply: Promise<ReadReply>
 }
 
 /**
@@ -38,15 +48,15 @@ export function earlyRequestScript(apiBaseUrl: string): string {
   const pictures = EARLY_REQUESTS.filter((r) => r.firstPicture).map((r) => earlyUrl(apiBaseUrl, r))
   return `(function(){var r=location.hash.replace(/^#\\/?/,'').split('?')[0];if(r&&r!=='pages/index/index')return;` +
     `var t='';try{t=localStorage.getItem('userToken')||''}catch(e){}var h=${JSON.stringify(EARLY_HEADERS)};if(t)h.token=t;` +
-    `var o=window.${GLOBAL}={};${JSON.stringify(urls)}.forEach(function(u){o[u]={token:t,reply:fetch(u,{headers:h})}});` +
-    // A copy of the reply is read here; the client reads the reply itself.
-    `${JSON.stringify(pictures)}.forEach(function(u){o[u].reply.then(function(s){return s.clone().json()}).then(function(b){` +
+    `var o=window.${GLOBAL}={};${JSON.stringify(urls)}.forEach(function(u){o[u]={token:t,reply:fetch(u,{headers:h}).then(function(s){` +
+    `return s.text().then(function(x){return{status:s.status,text:x}})})}});` +
+    `${JSON.stringify(pictures)}.forEach(function(u){o[u].reply.then(function(s){return JSON.parse(s.text)}).then(function(b){` +
     `var p=b&&b.data&&b.data[0]&&b.data[0].images&&b.data[0].images.file_path;if(typeof p!=='string'||!p)return;` +
     `var l=document.createElement('link');l.rel='preload';l.as='image';l.href=p;l.setAttribute('fetchpriority','high');document.head.appendChild(l)})['catch'](function(){})})})()`
 }
 
 /** The reply of a request the page sent early, once: the same address with the same token. */
-export function takeEarlyReply(url: string, token: string, win: object = globalThis): Promise<Response> | undefined {
+export function takeEarlyReply(url: string, token: string, win: object = globalThis): Promise<ReadReply> | undefined {
   const sent = (win as Record<string, Record<string, EarlyReply> | undefined>)[GLOBAL]
   const early = sent?.[url]
   if (!early) return undefined

@@ -26,18 +26,41 @@ function detectOs(ua: string): string {
   return 'web'
 }
 
-/** The app is a phone-width column; on a wide window the column, not the window, is the screen. */
+/**
+ * The app is a phone-width column; on a wide window the column, not the window, is the screen.
+ * Each figure is read when it is asked for, and only then: the insets cost a style lookup, the
+ * sizes a layout of the page, which a screen being drawn should not pay for a figure it does
+ * not use.
+ */
 export function webDeviceInfo(): DeviceInfo {
-  const column = document.getElementById('app')
-  const windowWidth = column?.clientWidth || window.innerWidth
-  const windowHeight = window.innerHeight
-  const { top, bottom: bottomInset } = readInsets()
+  let insets: { top: number; bottom: number } | undefined
+  const inset = () => (insets ??= readInsets())
+  const width = () => document.getElementById('app')?.clientWidth || window.innerWidth
   return {
     osName: detectOs(navigator.userAgent),
-    statusBarHeight: top,
-    windowWidth,
-    windowHeight,
-    screenHeight: windowHeight,
-    safeArea: { top, bottom: windowHeight - bottomInset, left: 0, right: windowWidth },
+    get statusBarHeight() {
+      return inset().top
+    },
+    get windowWidth() {
+      return width()
+    },
+    get windowHeight() {
+      return window.innerHeight
+    },
+    get screenHeight() {
+      return window.innerHeight
+    },
+    safeArea: {
+      get top() {
+        return inset().top
+      },
+      get bottom() {
+        return window.innerHeight - inset().bottom
+      },
+      left: 0,
+      get right() {
+        return width()
+      },
+    },
   }
 }

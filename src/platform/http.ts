@@ -1,4 +1,4 @@
-import { takeEarlyReply } from '../config/earlyRequests'
+import { takeEarlyReply, type ReadReply } from '../config/earlyRequests'
 
 /** The HTTPS client: JSON requests with custom headers, multipart upload, a time-out on each. */
 export interface HttpRequest {
@@ -48,7 +48,7 @@ function parseBody(text: string): unknown {
 }
 
 /** `early`: the reply of the same request the page sent before the code arrived, taken over. */
-function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void, early?: Promise<Response>) {
+function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, onFailure: (f: HttpFailure) => void, early?: Promise<ReadReply>) {
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, reject) => {
@@ -57,7 +57,8 @@ function send(url: string, init: RequestInit, onReply: (r: HttpReply) => void, o
       reject(new Error('timeout'))
     }, REQUEST_TIMEOUT_MS)
   })
-  const reply = (early ?? fetch(url, { ...init, signal: abort.signal })).then(async (res) => ({ status: res.status, body: parseBody(await res.text()) }))
+  const read = early ?? fetch(url, { ...init, signal: abort.signal }).then(async (res): Promise<ReadReply> => ({ status: res.status, text: await res.text() }))
+  const reply = read.then(({ status, text }) => ({ status, body: parseBody(text) }))
   // The reply's own handling runs outside the request's failure path: a fault there is not "no reply".
   Promise.race([reply, timeout]).then(
     (arrived) => {
