@@ -17,6 +17,7 @@ import { registerPictures } from './pictures'
 import { addSecurityHeaders } from './securityHeaders'
 import { addEntryLinks } from './entryLinks'
 import { usePictureLinks } from './lib/pictureLinks'
+import { REPEAT_KEY_HEADER, repeatReplies } from './lib/repeats'
 
 export type Side = 'customer' | 'store'
 export type Method = 'GET' | 'POST'
@@ -155,6 +156,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
 
   const operations: Operation[] = []
   app.decorate('operations', operations)
+  const repeats = repeatReplies()
 
   const sessionQueries = {
     customer: db.prepare(
@@ -203,14 +205,17 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
           request,
           fileUrl: (p: string) => fileUrl(request, p),
         }
+        const repeat = method === 'POST' ? repeats.keyOf(request.headers[REPEAT_KEY_HEADER], signedIn ? `${side}:${signedIn}` : '', path) : ''
+        const earlier = repeat && repeats.replyOf(repeat, now)
+        if (earlier) return reply.send(earlier)
         try {
           // Every operation is one transaction: a refusal or a fault keeps nothing of it.
-          return reply.send(
-            db.transaction(() => {
-              expireUnpaidOrders(db, now)
-              return handler(ctx)
-            })(),
-          )
+          const answer = db.transaction(() => {
+            expireUnpaidOrders(db, now)
+            return handler(ctx)
+          })()
+          if (repeat && answer.code === 1) repeats.keep(repeat, answer, now)
+          return reply.send(answer)
         } catch (error) {
           if (error instanceof Refusal) return reply.send(fail(error.message))
           throw error

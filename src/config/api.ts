@@ -21,6 +21,8 @@ export interface Operation<Req, Data> {
   path: string
   /** Shapes a success's `data` into its record; without one the data reaches the screen as sent. */
   reply?: Shape<Data>
+  /** A change that must not be carried out twice when it is sent again after its reply was lost. */
+  once?: true
   /** Type carriers only; never set. */
   readonly req?: Req
   readonly data?: Data
@@ -37,6 +39,9 @@ export type OrderListType = 'all' | 'payment' | 'delivery' | 'received' | 'comme
 function op<Req extends object = Loose, Data = unknown>(form: Form, path: string, reply?: Shape<Data>): Operation<Req, Data> {
   return reply ? { form, path, reply } : { form, path }
 }
+
+/** Marks a change the service carries out once however often one screen sends it (see `submissionKey`). */
+const once = <Req, Data>(operation: Operation<Req, Data>): Operation<Req, Data> => ({ ...operation, once: true })
 
 /** Reply data that is one page under `list`. */
 const listed = <T>(item: Shape<T>) => record({ list: page(item) })
@@ -109,7 +114,7 @@ export const operations = {
     'user.address/detail',
     record({ detail: S.addressRecord, region: list(text) }),
   ),
-  addAddress: op<AddressFields, unknown>('customerPost', 'user.address/add'),
+  addAddress: once(op<AddressFields, unknown>('customerPost', 'user.address/add')),
   editAddress: op<AddressFields & { address_id: number | string; region: string[] }, unknown>('customerPost', 'user.address/edit'),
   delAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/delete'),
   setDefaultAddress: op<{ address_id: number | string }, unknown>('customerPost', 'user.address/setDefault'),
@@ -118,21 +123,21 @@ export const operations = {
     'drug_order.drugOrder/cart',
     record({ orderInfo: S.orderPreview, balance: figure }),
   ),
-  addOrder: op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>(
+  addOrder: once(op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>(
     'customerPost',
     'drug_order.drugOrder/cart',
     record({ order_id: S.reference, order_ids: maybe(list(num)) }),
-  ),
-  submitPreliminary: op<PreliminaryRequest, { url: string }>('customerPost', 'drug_order.preliminary/submit', record({ url: text })),
-  payOrder: op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>(
+  )),
+  submitPreliminary: once(op<PreliminaryRequest, { url: string }>('customerPost', 'drug_order.preliminary/submit', record({ url: text }))),
+  payOrder: once(op<{ order_id: number | string; pay_source: string; pay_type: string | number; code?: string }, { payment?: WeChatPayment }>(
     'customerPost',
     'user.DrugOrderPay/pay',
     orEmpty(record({ payment: maybe(S.wechatPayment) })),
-  ),
+  )),
   orderList: op<PagedRequest & { data_type: OrderListType }, { list: Page<OrderRecord> }>('customerPost', 'user.drugOrder/lists', listed(S.orderRecord)),
   orderInfo: op<OrderRequest, { order: OrderRecord }>('customerPost', 'user.drugOrder/detail', record({ order: S.orderRecord })),
-  cancelOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel'),
-  receiptOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/receipt'),
+  cancelOrder: once(op<OrderRequest, unknown>('customerPost', 'user.drugOrder/cancel')),
+  receiptOrder: once(op<OrderRequest, unknown>('customerPost', 'user.drugOrder/receipt')),
   delOrder: op<OrderRequest, unknown>('customerPost', 'user.drugOrder/delete'),
   getexpressInfo: op<OrderRequest, { express: TrackingRecord }>('customerGet', 'user.drugOrder/express', record({ express: S.trackingRecord })),
   getCommentTag: op<None, { list: CommentTag[] }>('customerGet', 'drug_order.comment/tigs', record({ list: list(S.commentTag) })),
@@ -140,7 +145,7 @@ export const operations = {
   PreliminaryOrderList: op<PagedRequest & { data_type: 'all' }, { list: Page<PreorderRecord> }>('customerPost', 'user.PreliminaryOrder/lists', listed(S.preorderRecord)),
   PreliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('customerPost', 'user.PreliminaryOrder/detail', record({ order: S.preorderRecord })),
   applyShow: op<OrderRequest, RefundApplication>('customerPost', 'user.DrugOrderRefund/applyShow', S.refundApplication),
-  applyOrder: op<RefundRequest, unknown>('customerPost', 'user.DrugOrderRefund/apply'),
+  applyOrder: once(op<RefundRequest, unknown>('customerPost', 'user.DrugOrderRefund/apply')),
   refundOrderInfo: op<RefundIdRequest, RefundInfo>('customerGet', 'user.DrugOrderRefund/detail', S.refundInfo),
   deliveryRefund: op<RefundIdRequest & { express_id: number; express_no: string }, unknown>('customerPost', 'user.DrugOrderRefund/delivery'),
   cancelRefund: op<RefundIdRequest, unknown>('customerPost', 'user.DrugOrderRefund/cancel'),
@@ -168,10 +173,10 @@ export const operations = {
   getSupplierGoods: op<PagedRequest & { search?: string; brand?: string; enterprise?: string; specification?: string }, { list: Page<CatalogueDrug> }>('storePost', 'drug.drug/index', listed(S.catalogueDrug)),
   getSupplierGoodsInfo: op<{ drug_id: string | number }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detail', record({ detail: S.catalogueDrug })),
   detailByNo: op<{ drug_no: string }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detailByNo', record({ detail: S.catalogueDrug })),
-  warehousing: op<WarehousingRequest, unknown>('storePost', 'drug.drugInventory/warehousing'),
+  warehousing: once(op<WarehousingRequest, unknown>('storePost', 'drug.drugInventory/warehousing')),
   getDrugOrderList: op<PagedRequest & { search?: string }, { list: Page<StoreOrderRecord> }>('storePost', 'drug_order.drugOrder/lists', listed(S.storeOrderRecord)),
   getDrugOrderInfo: op<OrderRequest, { order: StoreOrderRecord; express: ExpressCompany[] }>('storePost', 'drug_order.drugOrder/detail', record({ order: S.storeOrderRecord, express: list(S.expressCompany) })),
-  deliveryDrugOrder: op<{ order_id: number | string; express_id: number | string; express_no: string }, unknown>('storePost', 'drug_order.drugOrder/delivery'),
+  deliveryDrugOrder: once(op<{ order_id: number | string; express_id: number | string; express_no: string }, unknown>('storePost', 'drug_order.drugOrder/delivery')),
   preliminaryOrderList: op<PagedRequest & { data_type: 'all'; order_no?: string }, { list: Page<PreorderRecord> }>('storePost', 'drug_order.preliminaryOrder/lists', listed(S.preorderRecord)),
   preliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('storePost', 'drug_order.PreliminaryOrder/detail', record({ order: S.preorderRecord })),
   audit: op<{ order_id: number | string; status: 2 | 3; remark?: string }, unknown>('storePost', 'drug_order.PreliminaryOrder/audit'),
@@ -234,7 +239,8 @@ export function createApi(client: ServiceClient, scope: ScreenScope = APP_SCOPE)
   for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
     // A screen that has closed sends nothing more (say, after an await that outlived it).
     api[name] = (request: RequestRecord, handler: Handler) =>
-      scope.closed || client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope)
+      scope.closed ||
+      client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope, operation.once)
   }
   return api as Api
 }

@@ -4,7 +4,10 @@ export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
-  /** Set on the failure a screen hears when no reply came at all (time-out, dropped connection). */
+  /**
+   * Set on a failure that is no verdict of the service on the request: no reply came at all
+   * (time-out, dropped connection), or a server's or gateway's error status (500, 502, 504).
+   */
   offline?: true
 }
 

@@ -96,6 +96,32 @@ describe('service client: the four forms', () => {
   })
 })
 
+describe('service client: the key of a change sent once', () => {
+  const keyOf = (sent: Sent[], i: number) => (sent[i]!.req as HttpRequest).headers['Idempotency-Key']
+
+  it('the same screen sending the same change again sends the same key; another change or another screen, another key', () => {
+    const { client, sent, handler } = setup({ userToken: 'cust' })
+    const screen = new ScreenScope()
+    const again = new ScreenScope()
+    client.send('customerPost', 'user.drugOrder/cancel', { order_id: 7 }, handler, screen, true)
+    client.send('customerPost', 'user.drugOrder/cancel', { order_id: 7 }, handler, screen, true)
+    client.send('customerPost', 'user.drugOrder/cancel', { order_id: 8 }, handler, screen, true)
+    client.send('customerPost', 'user.drugOrder/receipt', { order_id: 7 }, handler, screen, true)
+    client.send('customerPost', 'user.drugOrder/cancel', { order_id: 7 }, handler, again, true)
+    expect(keyOf(sent, 0)).toMatch(/^[0-9a-f]{16}:[0-9a-f]{8}$/)
+    expect(keyOf(sent, 1)).toBe(keyOf(sent, 0))
+    expect(new Set([0, 2, 3, 4].map((i) => keyOf(sent, i))).size).toBe(4)
+  })
+
+  it('is sent only with a change marked once', () => {
+    const { client, sent, handler } = setup({ userToken: 'cust' })
+    client.send('customerPost', 'drug_order.drugCart/set', { inventory_id: 1, drug_num: 2 }, handler, new ScreenScope())
+    client.send('customerGet', 'user.drugOrder/express', { order_id: 1 }, handler, new ScreenScope(), true)
+    expect(keyOf(sent, 0)).toBeUndefined()
+    expect(keyOf(sent, 1)).toBeUndefined()
+  })
+})
+
 describe('service client: replies', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -114,11 +140,13 @@ describe('service client: replies', () => {
     ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, '网关错误'],
     ['a list', { status: 200, body: [1, 2] }, '服务器内部错误'],
     ['a 404 page', { status: 404, body: 'Not found' }, '请求地址出错: https://shop.example/api/user.drugOrder/detail'],
+    ['the service’s own envelope of an internal fault', { status: 500, body: { code: 0, msg: '服务器内部错误' } }, '服务器内部错误'],
   ])('a reply body that is %s reaches the screen as a failure it can read', (_name, reply, msg) => {
     const { client, sent, replies, handler, events } = setup()
     client.send('customerGet', 'user.drugOrder/detail', { order_id: 12, id_card: '110101199001011234' }, handler)
     sent[0]!.reply(reply)
-    expect(replies).toEqual([{ code: 0, msg, data: undefined }])
+    // A server's or gateway's error status is no verdict on the request: the screen may offer to try again.
+    expect(replies).toEqual([{ code: 0, msg, data: undefined, ...(reply.status >= 500 ? { offline: true } : {}) }])
     // The message is the screen's to show: the client shows it no second time.
     vi.runAllTimers()
     expect(events.filter((e) => e.startsWith('toast'))).toEqual([])

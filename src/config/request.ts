@@ -86,8 +86,11 @@ export interface PictureUploadOptions {
 export const UPLOAD_FAILED_MESSAGE = '上传失败'
 
 export interface ServiceClient {
-  /** Sends one request; `scope` is the screen that sends it (the app's own when left out). */
-  send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope?: ScreenScope): void
+  /**
+   * Sends one request; `scope` is the screen that sends it (the app's own when left out). A
+   * `once` change carries its submission key, so that sending it again is not carried out twice.
+   */
+  send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope?: ScreenScope, once?: boolean): void
   uploadImage(files: Blob[], handler: Handler<UploadReply>, scope?: ScreenScope): void
   uploadFiles(handler: Handler<UploadReply>, scope?: ScreenScope): void
   uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>, scope?: ScreenScope): void
@@ -113,10 +116,34 @@ export function queryString(record: RequestRecord): string {
   return text ? '?' + text : ''
 }
 
-/** A reply whose body is not an envelope reaches the screen as a failure it can read. */
+/**
+ * A reply whose body is not an envelope reaches the screen as a failure it can read. A server's
+ * or gateway's error status is no verdict on the request (the service did not answer it, or
+ * failed to): the screen hears it as it hears no reply, and offers to try again.
+ */
 export function envelopeFrom(reply: HttpReply, url: string): Envelope {
-  if (isEnvelope(reply.body)) return normalEnvelope(reply.body)
-  return { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500]!, data: undefined }
+  const envelope: Envelope = isEnvelope(reply.body)
+    ? normalEnvelope(reply.body)
+    : { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500]!, data: undefined }
+  return reply.status >= 500 && envelope.code !== 1 ? { ...envelope, offline: true } : envelope
+}
+
+export const SUBMISSION_KEY_HEADER = 'Idempotency-Key'
+
+/**
+ * The key of one change a screen sends: the same screen sending the same request again (trying
+ * again after no reply came) gives the same key, and the service answers it with the first
+ * reply instead of carrying it out a second time; another screen, or a request changed in any
+ * field, is another change.
+ */
+export function submissionKey(scope: ScreenScope, path: string, record: RequestRecord): string {
+  // FNV-1a over the path and the fields: the key stays short whatever the request carries.
+  let hash = 0x811c9dc5
+  for (const char of path + ' ' + JSON.stringify(record)) {
+    hash ^= char.codePointAt(0)!
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return `${scope.key}:${hash.toString(16).padStart(8, '0')}`
 }
 
 /** What the screen hears when no reply arrives. */
@@ -161,7 +188,7 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
   }
 
 
-  function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope: ScreenScope = APP_SCOPE) {
+  function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope: ScreenScope = APP_SCOPE, once = false) {
     const spec = FORMS[form]
     const key = form + ' ' + path
     const onShow = scope.showing
@@ -177,13 +204,10 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     const completed = () => {
       if (isPost) setTimeout(() => scope.closed || ui.hideLoading(), 1000)
     }
+    const sentHeaders = headers(isPost ? 'application/json' : 'application/x-www-form-urlencoded', spec.tokenKey)
+    if (once && isPost) sentHeaders[SUBMISSION_KEY_HEADER] = submissionKey(scope, path, record)
     http.request(
-      {
-        url,
-        method: spec.method,
-        headers: headers(isPost ? 'application/json' : 'application/x-www-form-urlencoded', spec.tokenKey),
-        body: isPost ? record : undefined,
-      },
+      { url, method: spec.method, headers: sentHeaders, body: isPost ? record : undefined },
       (reply) => {
         if (scope.closed) return
         // A body that is no envelope carries its status message in `msg`, which the screen shows once.

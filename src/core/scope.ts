@@ -5,6 +5,8 @@
  */
 export class ScreenScope {
   closed = false
+  /** Names this opening of the screen in the keys of the changes it sends (see `submissionKey`). */
+  readonly key = randomKey()
   /** True while the host runs the screen's load or show, so a request sent then is a show request. */
   showing = false
   /** Show requests (by address) that answered "not logged in"; not sent again on show while that side has no token. */
@@ -28,3 +30,9 @@ export class ScreenScope {
 
 /** The scope of requests that belong to the app rather than a screen (launch); never closes. */
 export const APP_SCOPE = new ScreenScope()
+
+/** 16 random hex digits. */
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}

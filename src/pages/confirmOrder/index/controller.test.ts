@@ -79,6 +79,19 @@ describe('order confirmation', () => {
   })
 
   it.each([
+    ['no reply', (call: { fail(): void }) => call.fail(), '网络开小差了'],
+    ['a gateway’s error page', (call: { answer(r: { status: number; body: unknown }): void }) => call.answer({ status: 502, body: '<html>Bad Gateway</html>' }), '网关错误'],
+    ['the service’s internal fault', (call: { answer(r: { status: number; body: unknown }): void }) => call.answer({ status: 500, body: { code: 0, msg: '服务器内部错误' } }), '服务器内部错误'],
+  ] as const)('a preview that meets %s stays here with a way to try again, not back at the cart', (_name, meet, message) => {
+    const { kit, screen } = open()
+    meet(kit.last('confirmOrder') as never)
+    vi.runAllTimers()
+    expect([screen.state.phase, screen.state.message, kit.navs]).toEqual(['failed', message, []])
+    screen.state.retry()
+    expect(kit.callsOf('confirmOrder')).toHaveLength(2)
+  })
+
+  it.each([
     ['0.00', '免运费'],
     [0, '免运费'],
     ['5.00', '￥5.00'],

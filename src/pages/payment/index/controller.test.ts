@@ -79,6 +79,15 @@ describe('WeChat payment screen', () => {
     expect([screen.phase, kit.callsOf('payOrder').length]).toEqual(['loading', 2])
   })
 
+  it.each([500, 502, 504])('an HTTP %i page in place of the reply is no refusal: it stays with a way to try again', async (status) => {
+    const { kit, screen } = open()
+    await flush()
+    kit.last('payOrder').answer({ status, body: '<html>error</html>' })
+    await flush()
+    expect([screen.phase, kit.navs]).toEqual(['failed', []])
+    expect(screen.message).toBe({ 500: '服务器内部错误', 502: '网关错误', 504: '网关超时' }[status])
+  })
+
   it('a screen closed while WeChat gives its login code sends no payment', async () => {
     let give: (code: string) => void = () => {}
     const { kit, screen } = open(() => new Promise((resolve) => (give = resolve)))

@@ -1,0 +1,330 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { addAddress, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder } from './customers'
+import { FAULTS, FAULTS_BEFORE, FAULTS_AFTER, expectToldOf, failOnce, faultyPage, sent } from './networkFaults'
+import { fillStockIn, storeToken } from './storeSession'
+import { topScreen } from './support'
+
+/**
+ * Network faults on the main roads: each fault says so in the screen's own words (never a blank,
+ * never a success), everything typed or chosen stays, and trying again does the work once.
+ */
+
+const PICTURE = 'server/static/web/static/img/successful.png'
+
+/** Opens `route` as the customer whose session `logIn` stored, on the page's own clock. */
+async function open(page: Page, route: string) {
+  await faultyPage(page)
+  await page.goto(`/#/${route}`)
+  const screen = topScreen(page)
+  await expect(screen).toHaveAttribute('data-route', route.split('?')[0]!)
+  return screen
+}
+
+/** Opens a store screen as the demo store's owner. */
+async function openAsStore(page: Page, route: string) {
+  const token = await storeToken(page)
+  await page.addInitScript((value) => localStorage.setItem('storeToken', value), token)
+  return { screen: await open(page, route), token }
+}
+
+/** Attaches a picture through the screen's picture control and waits for its upload. */
+async function attachPicture(page: Page, screen: Locator) {
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(screen.locator('.picture-upload__tile--done')).toHaveCount(1)
+}
+
+test.describe('browse', () => {
+  // A load fails before the service or after it: either way, showing it again is all it takes.
+  for (const fault of [...FAULTS_BEFORE, FAULTS_AFTER[0]!]) {
+    test(`search results: ${fault.name} says so in place of the results, and trying again shows them`, async ({ page }) => {
+      const struck = await failOnce(page, 'drug.drug/lists', fault, 'GET')
+      const results = await open(page, 'pages/goods/list?key=胶囊')
+      await struck()
+      const failed = results.locator('.load-state--failed')
+      await expect(failed).toContainText(fault.message)
+      await expect(results.locator('.bar-field__text')).toHaveText('胶囊')
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(results.locator('.product-row').first()).toContainText('胶囊')
+      await expect(page.getByText(fault.message)).toHaveCount(0)
+    })
+
+    test(`product details: ${fault.name} says so, and trying again shows the product`, async ({ page }) => {
+      const offer = await demoStoreOffer(page)
+      const struck = await failOnce(page, 'drug.drugInventory/detail', fault, 'GET')
+      const details = await open(page, `pages/goods/details?id=${offer.inventory_id}`)
+      await struck()
+      const failed = details.locator('.load-state--failed')
+      await expect(failed).toContainText(fault.message)
+      await failed.getByRole('button', { name: '重新加载' }).click()
+      await expect(details.locator('.details__name')).toContainText(offer.drug.drug_name)
+    })
+  }
+})
+
+/** How many orders the customer has, of every state. */
+const ordersOf = async (page: Page, token: string) =>
+  (await call(page, 'api', token, 'user.drugOrder/lists', { page: 1, list_rows: 50, data_type: 'all' })).list.data.length as number
+
+for (const fault of FAULTS) {
+  test(`checkout: ${fault.name} on placing the order keeps the address and the payment method, and placing it again makes one order`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const offer = await demoStoreOffer(page)
+    await addAddress(page, token)
+    await call(page, 'api', token, 'drug_order.drugCart/add', { inventory_id: offer.inventory_id, total_num: 1 })
+    const checkout = await open(page, `pages/confirmOrder/index?ids=${offer.inventory_id}`)
+    await expect(checkout.locator('.checkout-address b')).toContainText('韩梅梅')
+    await expect(checkout.locator('.checkout-store')).toHaveCount(1)
+    await checkout.getByRole('button', { name: '去支付' }).click()
+    await page.locator('[data-pay="20"]').click()
+
+    const placing = sent(page, 'drug_order.drugOrder/cart')
+    const struck = await failOnce(page, 'drug_order.drugOrder/cart', fault)
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await struck()
+    await expectToldOf(page, fault, '下单成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+    await expect(checkout.locator('.checkout-address b')).toContainText('韩梅梅')
+    await expect(page.locator('[data-pay="20"]')).toHaveAttribute('aria-checked', 'true')
+
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/index')
+    expect(placing()).toBe(2)
+    expect(await ordersOf(page, token)).toBe(1)
+  })
+}
+
+for (const fault of FAULTS_BEFORE) {
+  test(`checkout: ${fault.name} on the order's preview says so and stays, and trying again shows it`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const offer = await demoStoreOffer(page)
+    await addAddress(page, token)
+    await call(page, 'api', token, 'drug_order.drugCart/add', { inventory_id: offer.inventory_id, total_num: 1 })
+    const cart = await open(page, 'pages/cart/index')
+    await cart.locator('.cart-line__mark').first().click()
+    const struck = await failOnce(page, 'drug_order.drugOrder/cart', fault, 'GET')
+    await cart.getByRole('button', { name: '结算' }).click()
+    await struck()
+    const checkout = topScreen(page)
+    const failed = checkout.locator('.load-state--failed')
+    await expect(failed).toContainText(fault.message)
+    // Long enough for any message to have gone and what follows it to have run: the screen stays.
+    await page.clock.fastForward(5000)
+    await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await expect(checkout.locator('.checkout-store')).toHaveCount(1)
+    await expect(checkout).toHaveAttribute('data-route', 'pages/confirmOrder/index')
+  })
+}
+
+for (const fault of FAULTS) {
+  test(`pay: ${fault.name} on asking for the payment says so and offers to try again, which pays the order once`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id)
+    const struck = await failOnce(page, 'user.DrugOrderPay/pay', fault)
+    const payment = await open(page, `pages/payment/index?order_id=${orderId}`)
+    await struck()
+    const failed = payment.locator('.load-state--failed')
+    await expect(failed).toContainText(fault.message)
+    await expect(page.locator('.wx-sandbox')).toHaveCount(0)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await page.locator('.wx-sandbox__pay').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/success')
+    const order = await orderOf(page, token, orderId)
+    expect(order.pay_status.value).toBe(20)
+  })
+}
+
+test.describe('order actions', () => {
+  for (const fault of FAULTS) {
+    test(`cancelling on the order list: ${fault.name} leaves the order as it was, and cancelling again cancels it`, async ({ page }) => {
+      const token = await newCustomer(page)
+      const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id)
+      const list = await open(page, 'pages/mine/order/index?index=1')
+      const card = list.locator(`.order-card[data-order="${orderId}"]`)
+      await expect(card.locator('.order-card__state')).toHaveText('待付款')
+
+      const struck = await failOnce(page, 'user.drugOrder/cancel', fault)
+      await card.getByRole('button', { name: '取消订单' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await struck()
+      await expectToldOf(page, fault, '取消成功')
+      // The dialog of the next try waits for the message to go.
+      await expect(page.locator('.ui-toast')).toHaveCount(0)
+      if (!fault.reached) await expect(card.locator('.order-card__state')).toHaveText('待付款')
+
+      await card.getByRole('button', { name: '取消订单' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('取消成功')).toBeVisible()
+      await expect(card).toHaveCount(0)
+      expect((await orderOf(page, token, orderId)).all_state.value).toBe(60)
+    })
+
+    test(`confirming receipt on the order's details: ${fault.name} leaves it awaiting receipt, and confirming again completes it`, async ({ page }) => {
+      const token = await newCustomer(page)
+      const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+      await dispatch(page, orderId)
+      const details = await open(page, `pages/mine/order/details?order_id=${orderId}`)
+      await expect(details.locator('.order-details__state h2')).toHaveText('待收货')
+
+      const struck = await failOnce(page, 'user.drugOrder/receipt', fault)
+      await details.getByRole('button', { name: '确认收货' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await struck()
+      await expectToldOf(page, fault, '确认成功')
+      await expect(page.locator('.ui-toast')).toHaveCount(0)
+      if (!fault.reached) await expect(details.locator('.order-details__state h2')).toHaveText('待收货')
+
+      await details.getByRole('button', { name: '确认收货' }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('确认成功')).toBeVisible()
+      await expect(details.locator('.order-details__state h2')).toHaveText('待评价')
+      expect((await orderOf(page, token, orderId)).all_state.value).toBe(40)
+    })
+  }
+})
+
+/** A prescription offer of an open store with stock and diseases to tick, found through the service. */
+async function prescriptionOffer(page: Page): Promise<number> {
+  const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
+  for (let p = 1; p <= 5; p++) {
+    const products = (await get(`drug.drug/lists?page=${p}&list_rows=50`)).list.data as { drug_id: number; drug_type: number }[]
+    for (const product of products.filter((d) => d.drug_type === 2)) {
+      const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number }[]
+      for (const offer of offers.filter((o) => o.drug_stock >= 5)) {
+        const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
+        if (detail.supplier.business_status === 1 && detail.drug.related_diseases.length >= 2 && (!detail.limit_num || detail.limit_num >= 2)) return offer.inventory_id
+      }
+    }
+  }
+  throw new Error('the seed has no open prescription offer with diseases')
+}
+
+for (const fault of FAULTS) {
+  test(`prescription: ${fault.name} on the consultation form keeps the patient, the quantity, the ticked diseases and the pictures, and one pre-order is made`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const patient = await certifiedWithPatient(page, token)
+    const offer = await prescriptionOffer(page)
+    const visits = await open(page, `pages/confirmOrder/visitsInfo?inventory_id=${offer}`)
+    await page.locator('.visits-consent').getByRole('button', { name: '我已阅读并同意' }).click()
+    await expect(visits.locator('.visits-patient__name b')).toHaveText(patient)
+    await visits.getByRole('button', { name: '增加' }).click()
+    await visits.locator('.visits__chip').nth(1).click()
+    await attachPicture(page, visits)
+
+    const struck = await failOnce(page, 'drug_order.preliminary/submit', fault)
+    await visits.getByRole('button', { name: '下一步' }).click()
+    await struck()
+    await expect(page.locator('.ui-toast')).toContainText(fault.message)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/visitsInfo')
+    await expect(visits.locator('.visits-patient__name b')).toHaveText(patient)
+    await expect(visits.getByLabel('数量', { exact: true })).toHaveValue('2')
+    await expect(visits.locator('.visits__chip').nth(1)).toHaveAttribute('aria-pressed', 'true')
+    await expect(visits.locator('.visits__chip').nth(0)).toHaveAttribute('aria-pressed', 'false')
+    await expect(visits.locator('.picture-upload__tile--done')).toHaveCount(1)
+
+    await visits.getByRole('button', { name: '下一步' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/openUrl')
+    const preorders = (await call(page, 'api', token, 'user.PreliminaryOrder/lists', { page: 1, list_rows: 10, data_type: 'all' })).list.data
+    expect(preorders).toHaveLength(1)
+  })
+}
+
+/** The stock of the demo store's offer, as its owner sees it. */
+const stockOf = async (page: Page, token: string, inventoryId: number) =>
+  Number((await call(page, 'supplierapi', token, 'drug.drugInventory/detail', { inventory_id: inventoryId }, 'GET')).drug_stock)
+
+FAULTS.forEach((fault, index) => {
+  test(`store stock-in: ${fault.name} on submitting keeps the batch, the dates, the quantity, the prices and the voucher, and the batch goes in once`, async ({ page }) => {
+    // Each fault's own product, so that the stock counted is this journey's alone.
+    const token = await storeToken(page)
+    const offers = (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 4, list_rows: 50 }, 'GET')).list.data as {
+      inventory_id: number
+      drug_id: number
+      drug_price: string
+    }[]
+    const offer = offers[index * 3]!
+    const before = await stockOf(page, token, offer.inventory_id)
+    const { screen: form } = await openAsStore(page, `pages/myStore/scanIndex/index?id=${offer.drug_id}`)
+    const batch = `F22${index}${Date.now() % 100000}`
+    await fillStockIn(page, form, batch, '3', offer.drug_price)
+    await form.getByPlaceholder('请输入进货价(可不填)').fill('8.80')
+    const dates = [await form.getByPlaceholder('请选择生产日期').inputValue(), await form.getByPlaceholder('请选择有效期').inputValue()]
+
+    const struck = await failOnce(page, 'drug.drugInventory/warehousing', fault)
+    await form.getByRole('button', { name: '提交上架' }).click()
+    await struck()
+    await expectToldOf(page, fault, '提交成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index')
+    await expect(form.getByPlaceholder('请输入批号')).toHaveValue(batch)
+    await expect(form.getByPlaceholder('请选择生产日期')).toHaveValue(dates[0]!)
+    await expect(form.getByPlaceholder('请选择有效期')).toHaveValue(dates[1]!)
+    await expect(form.getByPlaceholder('请输入入库数量')).toHaveValue('3')
+    await expect(form.getByPlaceholder('请输入零售价')).toHaveValue(offer.drug_price)
+    await expect(form.getByPlaceholder('请输入进货价(可不填)')).toHaveValue('8.80')
+    await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
+
+    await form.getByRole('button', { name: '提交上架' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    expect(await stockOf(page, token, offer.inventory_id)).toBe(before + 3)
+  })
+})
+
+for (const fault of FAULTS) {
+  test(`store dispatch: ${fault.name} on shipping keeps the carrier and the tracking number, and shipping again ships it once`, async ({ page }) => {
+    const customer = await newCustomer(page)
+    const orderId = await placeOrder(page, customer, (await demoStoreOffer(page)).inventory_id, { paid: true })
+    const { screen: dispatchForm } = await openAsStore(page, `pages/myStore/orderInfo?id=${orderId}`)
+    await dispatchForm.getByRole('button', { name: '物流公司' }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确定' }).click()
+    const carrier = await dispatchForm.getByPlaceholder('请选择物流公司').inputValue()
+    expect(carrier).not.toBe('')
+    const tracking = `SF${Date.now()}`
+    await dispatchForm.getByPlaceholder('请输入物流单号').fill(tracking)
+
+    const struck = await failOnce(page, 'drug_order.drugOrder/delivery', fault)
+    await dispatchForm.getByRole('button', { name: '出库' }).click()
+    await struck()
+    await expectToldOf(page, fault, '出库成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/orderInfo')
+    await expect(dispatchForm.getByPlaceholder('请选择物流公司')).toHaveValue(carrier)
+    await expect(dispatchForm.getByPlaceholder('请输入物流单号')).toHaveValue(tracking)
+
+    await dispatchForm.getByRole('button', { name: '出库' }).click()
+    await expect(page.getByText('出库成功')).toBeVisible()
+    const order = await orderOf(page, customer, orderId)
+    expect(order.all_state.value).toBe(30)
+    expect(order.express_no).toBe(tracking)
+  })
+}
+
+for (const fault of FAULTS) {
+  test(`after-sales: ${fault.name} on filing the request keeps the type, the reason and the pictures, and one request is filed`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+    const form = await open(page, `pages/mine/order/addAfterSales?order_id=${orderId}`)
+    await form.getByRole('button', { name: /退款原因/ }).click()
+    const reasons = page.locator('.after-sales__sheet').filter({ hasText: '选择原因' })
+    const reason = reasons.locator('.van-cell').first()
+    const reasonText = (await reason.locator('.van-cell__title').textContent())!.trim()
+    await reason.click()
+    await reasons.getByRole('button', { name: '确定' }).click()
+    await expect(form.getByRole('button', { name: /退款原因/ })).toContainText(reasonText)
+    await attachPicture(page, form)
+
+    const struck = await failOnce(page, 'user.DrugOrderRefund/apply', fault)
+    await form.getByRole('button', { name: '提交' }).click()
+    await struck()
+    await expectToldOf(page, fault, '提交成功')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/order/addAfterSales')
+    await expect(form.getByRole('button', { name: /退款原因/ })).toContainText(reasonText)
+    await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
+
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    const order = await orderOf(page, token, orderId)
+    expect(order.refund?.order_refund_id).toBeTruthy()
+  })
+}
+
