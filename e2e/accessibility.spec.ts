@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { demoToken } from './session'
 import { storeToken } from './storeSession'
-import { bareButtons, expectAccessible, topScreen } from './support'
+import { bareButtons, expectAccessible, topScreen, unreadableText } from './support'
 
 /** Every route of the page table, read from its source (it imports pictures, which Node cannot). */
 const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]!))]
@@ -70,4 +70,50 @@ test('a pop-up takes the focus, passes axe open, closes on Escape and gives the 
   await page.keyboard.press('Escape')
   await expect(picker).toBeHidden()
   await expect(region).toBeFocused()
+})
+
+/** The main roads' screens, for the checks that look at each one closely. */
+const MAIN_SCREENS = [
+  'pages/index/index',
+  'pages/goods/list',
+  'pages/goods/details',
+  'pages/cart/index',
+  'pages/confirmOrder/index',
+  'pages/mine/order/index',
+  'pages/mine/index',
+  'pages/login/index',
+  'pages/myStore/index',
+  'pages/myStore/orderList',
+]
+
+test('with the browser’s text size at 200%, the main screens cut off no text, draw none over other text and leave none under a bar', async ({ page }) => {
+  test.setTimeout(120_000)
+  const tokens = { userToken: await demoToken(page.request), storeToken: await storeToken(page) }
+  await page.addInitScript((t) => {
+    localStorage.setItem('userToken', t.userToken)
+    localStorage.setItem('storeToken', t.storeToken)
+  }, tokens)
+  // The browser's own font size setting, as a customer who needs larger text sets it.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } })
+  const failures: string[] = []
+  for (const [i, route] of MAIN_SCREENS.entries()) {
+    await page.goto(`/?visit=${i}#/${route}${QUERY[route] ? `?${QUERY[route]}` : ''}`)
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await page.waitForLoadState('networkidle')
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+    const unreadable = await unreadableText(page)
+    if (unreadable.length) failures.push(`${route}\n${unreadable.join('\n')}`)
+  }
+  expect(failures.join('\n\n')).toBe('')
+})
+
+test('pinch zoom is the customer’s, and a double tap does not zoom, so a tap answers at once', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  await expect(topScreen(page).locator('.home__menu-item').first()).toBeVisible()
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).toContain('width=device-width')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  const touchActions = await page.evaluate(() => [...new Set([...document.querySelectorAll('button, a, input, #app, body')].map((el) => getComputedStyle(el).touchAction))])
+  expect(touchActions).toEqual(['manipulation'])
 })

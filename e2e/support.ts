@@ -75,3 +75,136 @@ export const bareButtons = (page: Page) =>
       .filter((button) => button.checkVisibility() && getComputedStyle(button).borderTopStyle === 'outset')
       .map((button) => `${button.className || 'button'} "${button.textContent!.trim()}"`),
   )
+
+/**
+ * The text of the shown screen that cannot be read whole, one line each: text cut off by a box
+ * that hides its overflow or spilling out of the box that lays it out (a deliberate clamp with an
+ * ellipsis aside), text drawn over other text,
+ * and text left under a bar laid over the screen's edge when the screen is scrolled to that end.
+ * Runs once at the top of every scrolling pane and once at the bottom.
+ */
+export async function unreadableText(page: Page): Promise<string[]> {
+  const found = new Set<string>()
+  for (const end of ['top', 'bottom'] as const) {
+    await page.evaluate((to) => {
+      for (const pane of document.querySelectorAll<HTMLElement>('section.screen-frame *')) {
+        if (pane.scrollHeight > pane.clientHeight && /auto|scroll/.test(getComputedStyle(pane).overflowY)) pane.scrollTop = to === 'top' ? 0 : pane.scrollHeight
+      }
+    }, end)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(100)
+    for (const line of await page.evaluate(findUnreadableText, end)) found.add(line)
+  }
+  return [...found]
+}
+
+/** In the page: see unreadableText. Self-contained, as Playwright sends it to the browser. */
+function findUnreadableText(end: 'top' | 'bottom'): string[] {
+  type Box = { left: number; right: number; top: number; bottom: number }
+  const screen = [...document.querySelectorAll<HTMLElement>('section.screen-frame')].find((s) => s.checkVisibility())
+  if (!screen) return ['no screen shown']
+  const roots = [screen, ...document.querySelectorAll<HTMLElement>('.tab-bar')].filter((r) => r.checkVisibility())
+  const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`
+  const paddingBox = (el: HTMLElement): Box => {
+    const r = el.getBoundingClientRect()
+    const left = r.left + el.clientLeft
+    const top = r.top + el.clientTop
+    return { left, top, right: left + el.clientWidth, bottom: top + el.clientHeight }
+  }
+  const meets = (a: Box, b: Box, by = 0) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > by && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > by
+  const within = (a: Box, b: Box) => a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1
+  const clamped = (el: HTMLElement) => {
+    for (let a: HTMLElement | null = el; a && a !== screen; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (style.textOverflow === 'ellipsis' || (style.webkitLineClamp && style.webkitLineClamp !== 'none')) return true
+    }
+    return false
+  }
+  // Bars laid over the screen: wide, short, taken out of the flow; those at the end scrolled to
+  // must leave all the text clear. Text over a bar or a stuck header, and the text they cover, is
+  // on another layer: what lies under them at other scroll positions scrolls out from under them.
+  const viewport = { width: innerWidth, height: innerHeight }
+  const all = roots.flatMap((root) => [root, ...root.querySelectorAll<HTMLElement>('*')])
+  const bars = all.filter((el) => {
+    if (!/fixed|absolute/.test(getComputedStyle(el).position) || !el.checkVisibility()) return false
+    const r = el.getBoundingClientRect()
+    return r.width >= screen.clientWidth * 0.6 && r.height > 0 && r.height <= viewport.height * 0.3
+  })
+  const edgeBars = bars.filter((el) => {
+    const r = el.getBoundingClientRect()
+    return end === 'top' ? r.top < viewport.height / 2 : r.bottom > viewport.height / 2
+  })
+  const layers = [...bars, ...all.filter((el) => getComputedStyle(el).position === 'sticky')]
+  const layerOf = (el: HTMLElement) => layers.filter((l) => l.contains(el)).pop()
+  const problems: string[] = []
+  const shown: { node: Text; box: Box; el: HTMLElement; layer?: HTMLElement }[] = []
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const el = node.parentElement
+      const text = node.data.trim()
+      if (!el || !text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || /^(SCRIPT|STYLE|OPTION)$/.test(el.tagName)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      // The glyphs' own em box: the text's rectangles span the font's ascent and descent, taller than the letters.
+      const em = parseFloat(getComputedStyle(el).fontSize)
+      const boxes = [...range.getClientRects()]
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({ left: r.left, right: r.right, top: (r.top + r.bottom - em) / 2, bottom: (r.top + r.bottom + em) / 2 }))
+      if (!boxes.length) continue
+      const isClamped = clamped(el)
+      // Spilling: text out of a box that holds it, where it runs over whatever is next to it; up to
+      // the first box placed on its own (a badge may sit outside its parent on purpose) or a pane.
+      for (let a: HTMLElement | null = el; a && !isClamped; a = a.parentElement) {
+        const style = getComputedStyle(a)
+        if (/^(inline|contents)$/.test(style.display)) continue
+        const own = paddingBox(a)
+        const scrollsX = /auto|scroll/.test(style.overflowX)
+        const scrollsY = /auto|scroll/.test(style.overflowY)
+        const spillX = !scrollsX && boxes.some((b) => b.left < own.left - 1 || b.right > own.right + 1)
+        const spillY = !scrollsY && boxes.some((b) => b.top < own.top - 1 || b.bottom > own.bottom + 1)
+        if (spillX || spillY) {
+          problems.push(`"${text.slice(0, 20)}" spills out of ${name(a)}`)
+          break
+        }
+        if (a === screen || scrollsX || scrollsY || /absolute|fixed/.test(style.position)) break
+      }
+      // Cut off: some of the text inside a box that hides overflow, some of it outside.
+      let visible = boxes
+      let clipX = true
+      let clipY = true
+      for (let a: HTMLElement | null = el; a && a !== document.body; a = a.parentElement) {
+        const style = getComputedStyle(a)
+        const hidesX = clipX && /hidden|clip/.test(style.overflowX)
+        const hidesY = clipY && /hidden|clip/.test(style.overflowY)
+        if (/auto|scroll/.test(style.overflowX)) clipX = false
+        if (/auto|scroll/.test(style.overflowY)) clipY = false
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const clip = paddingBox(a)
+        const cut = { left: hidesX ? clip.left : -Infinity, right: hidesX ? clip.right : Infinity, top: hidesY ? clip.top : -Infinity, bottom: hidesY ? clip.bottom : Infinity }
+        const inside = visible.filter((b) => within(b, cut))
+        const partly = visible.filter((b) => !within(b, cut) && meets(b, cut))
+        if (!isClamped && (hidesX || hidesY) && (partly.length || (inside.length && inside.length < visible.length))) {
+          problems.push(`"${text.slice(0, 20)}" cut off by ${name(a)}`)
+          break
+        }
+        // What a pane or a clipping box leaves out of sight is not drawn over anything.
+        const x = style.overflowX !== 'visible'
+        const y = style.overflowY !== 'visible'
+        visible = visible
+          .map((b) => ({ left: x ? Math.max(b.left, clip.left) : b.left, right: x ? Math.min(b.right, clip.right) : b.right, top: y ? Math.max(b.top, clip.top) : b.top, bottom: y ? Math.min(b.bottom, clip.bottom) : b.bottom }))
+          .filter((b) => b.right > b.left && b.bottom > b.top)
+      }
+      const layer = layerOf(el)
+      for (const box of visible) shown.push({ node, box, el, layer })
+    }
+  }
+  for (const [i, a] of shown.entries()) {
+    const under = edgeBars.find((bar) => !bar.contains(a.el) && meets(a.box, bar.getBoundingClientRect(), 1))
+    if (under) problems.push(`"${a.node.data.trim().slice(0, 20)}" under ${name(under)}`)
+    for (const b of shown.slice(i + 1)) {
+      if (a.node !== b.node && a.layer === b.layer && meets(a.box, b.box, 2)) problems.push(`"${a.node.data.trim().slice(0, 20)}" over "${b.node.data.trim().slice(0, 20)}"`)
+    }
+  }
+  return problems
+}
