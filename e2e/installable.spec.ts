@@ -36,6 +36,8 @@ test('the installed client opens offline with its tabs, says so on each screen, 
   await page.reload()
   await expect(page.locator('.tab-bar button')).toHaveText(['首页', '分类', '购物车', '我的'])
   await expect(topScreen(page).getByText('网络开小差了')).toBeVisible()
+  // The home still draws the products of the last visit, kept on the device.
+  await expect(topScreen(page).locator('.goods-card')).toHaveCount(10)
   await page.screenshot({ path: 'test-results/offline-home.png' })
   for (const tab of ['分类', '购物车', '我的']) {
     await page.locator('.tab-bar button', { hasText: tab }).click()

@@ -64,8 +64,9 @@ function installWhenLoaded() {
   else window.addEventListener('load', install, { once: true })
 }
 
-createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) }).provide(NAVIGATOR, screenHost).mount('#app')
 app.onLaunch()
+// The first screen is placed before the host is drawn, so the host draws it in its first pass.
 screenHost.start()
+createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) }).provide(NAVIGATOR, screenHost).mount('#app')
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
 app.onShow()

@@ -1,6 +1,7 @@
 import type { Storage } from '../platform/storage'
 
-export type StorageKey = 'userToken' | 'storeToken'
+/** `homeLists`: the home's lists as last drawn (the catalogue's own, the same for every customer). */
+export type StorageKey = 'userToken' | 'storeToken' | 'homeLists'
 
 export interface Db {
   get(key: StorageKey): string

@@ -25,6 +25,8 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
   loaded = false
   /** The message of the last failed page; empty while none failed. */
   message = ''
+  /** True while the items shown are those kept from an earlier visit, not yet a reply's. */
+  kept = false
   private generation = 0
 
   constructor(private readonly options: PagedListOptions<T, D>) {}
@@ -36,8 +38,20 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
   }
 
   retry() {
-    if (this.loaded) this.more()
+    if (this.loaded && !this.kept) this.more()
     else this.reload()
+  }
+
+  /**
+   * Shows items kept from an earlier visit while no page has arrived yet; the first page takes
+   * their place, and a first page that fails leaves them shown.
+   */
+  showKept(items: T[]) {
+    if (this.loaded || !items.length) return
+    this.items = items
+    this.loaded = true
+    this.kept = true
+    this.status = 'nomore'
   }
 
   /** Loads page 1 anew, dropping any request still out. */
@@ -61,6 +75,7 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
     this.page = 1
     this.status = 'loadmore'
     this.loaded = false
+    this.kept = false
     this.message = ''
   }
 
@@ -80,6 +95,7 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
       this.items = page > 1 ? this.items.concat(incoming) : incoming
       this.page = page
       this.loaded = true
+      this.kept = false
       this.status = Number(pageData.last_page) > page ? 'loadmore' : 'nomore'
     })
   }

@@ -32,6 +32,42 @@ describe('home screen', () => {
     expect(kit.callsOf('getRecommendGoodsList')).toHaveLength(1)
   })
 
+  it('draws the lists of the last visit at once, before any reply, and each reply takes their place', () => {
+    const first = open()
+    first.kit.last('getBannerList').reply({ code: 1, data: [{ images: { file_path: 'a.png' }, val: 'pages/index/search' }] })
+    first.kit.last('getIndexMenuList').reply({ code: 1, data: [{ images: { file_path: 'm.png' }, menu_name: '感冒', val: '' }] })
+    first.kit.last('getRecommendGoodsList').reply({ code: 1, data: { list: { data: [product(1), product(2)], last_page: 1 } } })
+
+    const kit = fakeContext()
+    kit.ctx.db.set('homeLists', first.kit.ctx.db.get('homeLists'))
+    const next = new HomeScreen(kit.ctx)
+    next.onLoad()
+    expect(next.bannerList.map((b) => b.image_url)).toEqual(['a.png'])
+    expect(next.meunList.map((m) => m.menu_name)).toEqual(['感冒'])
+    expect(next.goodsList.map((g) => g.drug_id)).toEqual([1, 2])
+    expect(next.recommended.phase).toBe('ready')
+    expect(kit.callsOf('getRecommendGoodsList')).toHaveLength(1)
+
+    kit.last('getRecommendGoodsList').reply({ code: 0, msg: '网络开小差了' })
+    expect(next.goodsList.map((g) => g.drug_id)).toEqual([1, 2])
+    expect([next.recommended.kept, next.recommended.message]).toEqual([true, '网络开小差了'])
+    next.recommended.retry()
+    expect(kit.callsOf('getRecommendGoodsList')).toHaveLength(2)
+    kit.last('getRecommendGoodsList').reply({ code: 1, data: { list: { data: [product(3)], last_page: 1 } } })
+    expect(next.goodsList.map((g) => g.drug_id)).toEqual([3])
+    expect(next.recommended.kept).toBe(false)
+    expect(JSON.parse(kit.ctx.db.get('homeLists')).products.map((g: { drug_id: number }) => g.drug_id)).toEqual([3])
+  })
+
+  it.each([['not json {'], ['[1, 2]'], ['{"banners": "x", "menu": [], "products": []}']])('ignores kept lists it cannot read: %s', (stored) => {
+    const kit = fakeContext()
+    kit.ctx.db.set('homeLists', stored)
+    const screen = new HomeScreen(kit.ctx)
+    screen.onLoad()
+    expect(screen.goodsList).toEqual([])
+    expect(screen.recommended.phase).toBe('loading')
+  })
+
   it('keeps what it shows when a reply fails, and says nothing', () => {
     const { kit, screen } = open()
     kit.last('getBannerList').reply({ code: 1, data: [{ images: { file_path: 'a.png' }, val: '' }] })

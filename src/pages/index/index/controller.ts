@@ -2,6 +2,7 @@ import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/types
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'
+import { keepLists, readKeptLists } from './keptLists'
 
 export const TAB_ROUTES = ['pages/index/index', 'pages/sort/index', 'pages/cart/index', 'pages/mine/index']
 /** The carousel's position on the service. */
@@ -22,7 +23,11 @@ export default class HomeScreen {
 
   constructor(private readonly ctx: ScreenContext) {
     this.recommended = new PagedList<ProductCard>({
-      fetch: (page, handler) => ctx.api.getRecommendGoodsList({ page, list_rows: this.limit }, handler),
+      fetch: (page, handler) =>
+        ctx.api.getRecommendGoodsList({ page, list_rows: this.limit }, (reply) => {
+          handler(reply)
+          if (reply.code === 1) this.keep()
+        }),
     })
   }
 
@@ -38,6 +43,7 @@ export default class HomeScreen {
 
   onLoad() {
     this.statusBarHeight = this.ctx.device.sys.statusBarHeight + 10
+    this.showKept()
     this.loadSections()
   }
 
@@ -99,12 +105,30 @@ export default class HomeScreen {
   private loadSections() {
     this.ctx.api.getBannerList({ position_type: HOME_CAROUSEL }, (reply) => {
       this.bannersLoaded = true
-      if (reply.code === 1) this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images.file_path }))
+      if (reply.code !== 1) return
+      this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images.file_path }))
+      this.keep()
     })
     this.ctx.api.getIndexMenuList({}, (reply) => {
-      if (reply.code === 1) this.meunList = reply.data
+      if (reply.code !== 1) return
+      this.meunList = reply.data
+      this.keep()
     })
     this.recommended.reload()
+  }
+
+  /** What the last visit drew, drawn at once while the service is asked anew. */
+  private showKept() {
+    const kept = readKeptLists(this.ctx.db)
+    if (!kept) return
+    this.bannerList = kept.banners
+    this.bannersLoaded = kept.banners.length > 0
+    this.meunList = kept.menu
+    this.recommended.showKept(kept.products)
+  }
+
+  private keep() {
+    keepLists(this.ctx.db, { banners: this.bannerList, menu: this.meunList, products: this.goodsList })
   }
 
   private getMsgNum() {
