@@ -99,3 +99,19 @@ export async function certifiedWithPatient(page: Page, token: string): Promise<s
   await call(page, 'api', token, 'user.medication/add', { name: '周晓雯', id_card: idCard, birthday, gender: 2, weight: '51', phone: '13611112222', relationship_label: 1, ...health })
   return '周晓雯'
 }
+
+/**
+ * The customer's after-sales request on the order, `type` 30 a refund, 10 goods back and a
+ * refund, with the first reason offered; the demo store then refuses or agrees when told.
+ */
+export async function afterSalesRequest(page: Page, token: string, orderId: number, type: 10 | 30, decision?: 'refuse' | 'agree'): Promise<number> {
+  const offered = await call(page, 'api', token, 'user.DrugOrderRefund/applyShow', { order_id: orderId })
+  const reasons = (type === 30 ? offered.cate_list.refund : offered.cate_list.delivery) as { cate_id: number }[]
+  await call(page, 'api', token, 'user.DrugOrderRefund/apply', { order_id: orderId, type, cate_id: reasons[0]!.cate_id })
+  const refundId = (await orderOf(page, token, orderId)).refund.order_refund_id as number
+  if (decision) {
+    const fields = { order_refund_id: refundId, action: decision, ...(decision === 'refuse' ? { refuse_desc: '药品已拆封' } : {}) }
+    await call(page, 'supplierapi', await storeToken(page), 'dev.refund/decide', fields)
+  }
+  return refundId
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { addAddress, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder } from './customers'
+import { addAddress, afterSalesRequest, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder } from './customers'
 import { FAULTS, FAULTS_BEFORE, FAULTS_AFTER, expectToldOf, failOnce, faultyPage, sent } from './networkFaults'
 import { fillStockIn, storeToken } from './storeSession'
 import { topScreen } from './support'
@@ -45,6 +45,7 @@ test.describe('browse', () => {
       const failed = results.locator('.load-state--failed')
       await expect(failed).toContainText(fault.message)
       await expect(results.locator('.bar-field__text')).toHaveText('胶囊')
+      await page.screenshot({ path: 'test-results/fault-search.png' })
       await failed.getByRole('button', { name: '重新加载' }).click()
       await expect(results.locator('.product-row').first()).toContainText('胶囊')
       await expect(page.getByText(fault.message)).toHaveCount(0)
@@ -84,6 +85,7 @@ for (const fault of FAULTS) {
     await page.getByRole('button', { name: '确认支付' }).click()
     await struck()
     await expectToldOf(page, fault, '下单成功')
+    await page.screenshot({ path: 'test-results/fault-checkout.png' })
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/confirmOrder/index')
     await expect(checkout.locator('.checkout-address b')).toContainText('韩梅梅')
     await expect(page.locator('[data-pay="20"]')).toHaveAttribute('aria-checked', 'true')
@@ -128,6 +130,7 @@ for (const fault of FAULTS) {
     const failed = payment.locator('.load-state--failed')
     await expect(failed).toContainText(fault.message)
     await expect(page.locator('.wx-sandbox')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/fault-pay.png' })
     await failed.getByRole('button', { name: '重新加载' }).click()
     await page.locator('.wx-sandbox__pay').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/success')
@@ -256,6 +259,7 @@ FAULTS.forEach((fault, index) => {
     await form.getByRole('button', { name: '提交上架' }).click()
     await struck()
     await expectToldOf(page, fault, '提交成功')
+    await page.screenshot({ path: 'test-results/fault-stock-in.png' })
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index')
     await expect(form.getByPlaceholder('请输入批号')).toHaveValue(batch)
     await expect(form.getByPlaceholder('请选择生产日期')).toHaveValue(dates[0]!)
@@ -328,3 +332,58 @@ for (const fault of FAULTS) {
   })
 }
 
+
+/** The customer's request as the service holds it. */
+const refundOf = async (page: Page, token: string, refundId: number) =>
+  (await call(page, 'api', token, 'user.DrugOrderRefund/detail', { order_refund_id: refundId }, 'GET')).detail
+
+for (const fault of FAULTS) {
+  test(`after-sales, asking the platform: ${fault.name} keeps the description and the pictures, and the platform is asked once`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+    const refundId = await afterSalesRequest(page, token, orderId, 30, 'refuse')
+    const follow = await open(page, `pages/mine/order/addAfterSales?order_refund_id=${refundId}`)
+    await follow.getByRole('button', { name: '平台介入' }).click()
+    const appeal = page.locator('.after-sales__sheet').filter({ hasText: '补充描述' })
+    await appeal.getByPlaceholder('请输入描述').fill('药品包装破损，商家拒绝退款')
+    await attachPicture(page, appeal)
+
+    const struck = await failOnce(page, 'user.DrugOrderRefund/platform', fault)
+    await appeal.getByRole('button', { name: '提交' }).click()
+    await struck()
+    await expectToldOf(page, fault, '提交成功')
+    await expect(appeal.getByPlaceholder('请输入描述')).toHaveValue('药品包装破损，商家拒绝退款')
+    await expect(appeal.locator('.picture-upload__tile--done')).toHaveCount(1)
+
+    await appeal.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(follow.getByText('平台介入', { exact: true })).toBeVisible()
+    expect((await refundOf(page, token, refundId)).platform_audit_status.value).not.toBe(0)
+  })
+
+  test(`after-sales, sending the goods back: ${fault.name} keeps the carrier and the tracking number, and the goods are sent once`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+    await dispatch(page, orderId)
+    const refundId = await afterSalesRequest(page, token, orderId, 10, 'agree')
+    const follow = await open(page, `pages/mine/order/addAfterSales?order_refund_id=${refundId}`)
+    await follow.getByRole('button', { name: /物流公司/ }).click()
+    await page.locator('.after-sales__sheet .van-picker').getByRole('button', { name: '确认' }).click()
+    const carrier = (await follow.locator('.after-sales__pick em').textContent())!.trim()
+    expect(carrier).not.toBe('请选择物流公司')
+    const tracking = `YT${Date.now()}`
+    await follow.getByPlaceholder('请输入物流单号').fill(tracking)
+
+    const struck = await failOnce(page, 'user.DrugOrderRefund/delivery', fault)
+    await follow.getByRole('button', { name: '立即发货' }).click()
+    await struck()
+    await expectToldOf(page, fault, '发货成功')
+    await expect(follow.locator('.after-sales__pick em')).toHaveText(carrier)
+    await expect(follow.getByPlaceholder('请输入物流单号')).toHaveValue(tracking)
+
+    await follow.getByRole('button', { name: '立即发货' }).click()
+    await expect(page.getByText('发货成功')).toBeVisible()
+    await expect(follow.getByText(tracking)).toBeVisible()
+    expect((await refundOf(page, token, refundId)).express_no).toBe(tracking)
+  })
+}

@@ -82,7 +82,9 @@ describe('WeChat payment screen', () => {
   it.each([500, 502, 504])('an HTTP %i page in place of the reply is no refusal: it stays with a way to try again', async (status) => {
     const { kit, screen } = open()
     await flush()
+    const hidden = vi.spyOn(kit.ctx.ui, 'hideLoading')
     kit.last('payOrder').answer({ status, body: '<html>error</html>' })
+    expect(hidden).toHaveBeenCalledWith()
     await flush()
     expect([screen.phase, kit.navs]).toEqual(['failed', []])
     expect(screen.message).toBe({ 500: '服务器内部错误', 502: '网关错误', 504: '网关超时' }[status])

@@ -60,7 +60,9 @@ export default class PaymentScreen implements Loadable {
     this.ctx.api.payOrder({ order_id: this.order_id, pay_type: WECHAT_PAY, pay_source: 'wx', code }, (reply) => {
       const payment = reply.code === 1 ? reply.data.payment : undefined
       if (reply.offline) {
-        // The connection dropped: the order may still be paid, so offer to try again here.
+        // No verdict came (no reply, a gateway's error page): the order may still be paid, so
+        // offer to try again here, with "支付中" taken down at once rather than over the offer.
+        ui.hideLoading()
         this.busy = false
         this.phase = 'failed'
         this.message = reply.msg
