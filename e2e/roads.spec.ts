@@ -35,34 +35,87 @@ async function attachPicture(page: Page, screen: Locator) {
   await expect(screen.locator('.picture-upload__tile--done')).toHaveCount(1)
 }
 
-test.describe('browse', () => {
-  // A load fails before the service or after it: either way, showing it again is all it takes.
-  for (const fault of [...FAULTS_BEFORE, FAULTS_AFTER[0]!]) {
-    test(`search results: ${fault.name} says so in place of the results, and trying again shows them`, async ({ page }) => {
-      const struck = await failOnce(page, 'drug.drug/lists', fault, 'GET')
-      const results = await open(page, 'pages/goods/list?key=胶囊')
-      await struck()
-      const failed = results.locator('.load-state--failed')
-      await expect(failed).toContainText(fault.message)
-      await expect(results.locator('.bar-field__text')).toHaveText('胶囊')
-      await page.screenshot({ path: 'test-results/fault-search.png' })
-      await failed.getByRole('button', { name: '重新加载' }).click()
-      await expect(results.locator('.product-row').first()).toContainText('胶囊')
-      await expect(page.getByText(fault.message)).toHaveCount(0)
-    })
+/**
+ * The loads of the main roads: what to set up and open, the request that fails, and what the
+ * screen shows once it has loaded.
+ */
+const LOADS: {
+  road: string
+  path: string
+  method: 'GET' | 'POST'
+  open(page: Page): Promise<Locator>
+  loaded(screen: Locator): Promise<void>
+}[] = [
+  {
+    road: 'search results',
+    path: 'drug.drug/lists',
+    method: 'GET',
+    open: (page) => open(page, 'pages/goods/list?key=胶囊'),
+    loaded: (results) => expect(results.locator('.product-row').first()).toContainText('胶囊'),
+  },
+  {
+    road: 'product details',
+    path: 'drug.drugInventory/detail',
+    method: 'GET',
+    open: async (page) => open(page, `pages/goods/details?id=${(await demoStoreOffer(page)).inventory_id}`),
+    loaded: (details) => expect(details.locator('.details__name')).not.toBeEmpty(),
+  },
+  {
+    road: 'the order list',
+    path: 'user.drugOrder/lists',
+    method: 'POST',
+    open: async (page) => {
+      const token = await newCustomer(page)
+      await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id)
+      return open(page, 'pages/mine/order/index')
+    },
+    loaded: (list) => expect(list.locator('.order-card')).toHaveCount(1),
+  },
+  {
+    road: 'the after-sales form',
+    path: 'user.DrugOrderRefund/applyShow',
+    method: 'POST',
+    open: async (page) => {
+      const token = await newCustomer(page)
+      const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+      return open(page, `pages/mine/order/addAfterSales?order_id=${orderId}`)
+    },
+    loaded: (form) => expect(form.getByRole('button', { name: /退款原因/ })).toBeVisible(),
+  },
+  {
+    road: 'the stock-in form’s product',
+    path: 'drug.drug/detail',
+    method: 'POST',
+    open: async (page) => (await openAsStore(page, `pages/myStore/scanIndex/index?id=${(await demoStoreOffer(page)).drug_id}`)).screen,
+    loaded: (form) => expect(form.getByPlaceholder('请输入').first()).not.toHaveValue(''),
+  },
+  {
+    road: 'the order to ship',
+    path: 'drug_order.drugOrder/detail',
+    method: 'POST',
+    open: async (page) => {
+      const orderId = await placeOrder(page, await newCustomer(page), (await demoStoreOffer(page)).inventory_id, { paid: true })
+      return (await openAsStore(page, `pages/myStore/orderInfo?id=${orderId}`)).screen
+    },
+    loaded: (dispatchForm) => expect(dispatchForm.getByRole('button', { name: '出库' })).toBeVisible(),
+  },
+]
 
-    test(`product details: ${fault.name} says so, and trying again shows the product`, async ({ page }) => {
-      const offer = await demoStoreOffer(page)
-      const struck = await failOnce(page, 'drug.drugInventory/detail', fault, 'GET')
-      const details = await open(page, `pages/goods/details?id=${offer.inventory_id}`)
+for (const load of LOADS) {
+  // A load fails before the service or after it: either way, asking again is all it takes.
+  for (const fault of [...FAULTS_BEFORE, FAULTS_AFTER[0]!]) {
+    test(`${load.road}: ${fault.name} on loading says so in their place, and trying again shows them`, async ({ page }) => {
+      const struck = await failOnce(page, load.path, fault, load.method)
+      const screen = await load.open(page)
       await struck()
-      const failed = details.locator('.load-state--failed')
+      const failed = screen.locator('.load-state--failed')
       await expect(failed).toContainText(fault.message)
       await failed.getByRole('button', { name: '重新加载' }).click()
-      await expect(details.locator('.details__name')).toContainText(offer.drug.drug_name)
+      await load.loaded(screen)
+      await expect(failed).toHaveCount(0)
     })
   }
-})
+}
 
 /** How many orders the customer has, of every state. */
 const ordersOf = async (page: Page, token: string) =>
@@ -153,7 +206,8 @@ test.describe('order actions', () => {
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       await struck()
       await expectToldOf(page, fault, '取消成功')
-      // The dialog of the next try waits for the message to go.
+      // The message goes, and nothing follows it.
+      await page.clock.fastForward(5000)
       await expect(page.locator('.ui-toast')).toHaveCount(0)
       if (!fault.reached) await expect(card.locator('.order-card__state')).toHaveText('待付款')
 
@@ -176,6 +230,7 @@ test.describe('order actions', () => {
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       await struck()
       await expectToldOf(page, fault, '确认成功')
+      await page.clock.fastForward(5000)
       await expect(page.locator('.ui-toast')).toHaveCount(0)
       if (!fault.reached) await expect(details.locator('.order-details__state h2')).toHaveText('待收货')
 

@@ -181,6 +181,16 @@ describe('operation catalogue', () => {
     if (!operations[name as keyof typeof operations].reply) expect(replies).toEqual([{ code: 1, msg: 'ok', data: { x: 1 } }])
   })
 
+  it('the changes that must not happen twice carry a key, sent again the same; the others none', () => {
+    const once = ['addAddress', 'addOrder', 'payOrder', 'cancelOrder', 'receiptOrder', 'submitPreliminary', 'applyOrder', 'deliveryRefund', 'platformRefund', 'warehousing', 'deliveryDrugOrder']
+    const { api, sent } = setup()
+    for (const [name] of CATALOGUE) api[name]!(RECORD, () => {})
+    const keyed = CATALOGUE.filter((_, i) => sent[i]!.req.headers['Idempotency-Key']).map(([name]) => name)
+    expect(keyed.sort()).toEqual(once.sort())
+    api.addOrder!(RECORD, () => {})
+    expect(sent.at(-1)!.req.headers['Idempotency-Key']).toBe(sent[CATALOGUE.findIndex(([name]) => name === 'addOrder')]!.req.headers['Idempotency-Key'])
+  })
+
   it.each([
     ['confirmOrder', 'addOrder', API + 'drug_order.drugOrder/cart', 'customer-token'],
     ['getDruginfo', 'getSupplierDetail', STORE + 'drug.drugInventory/detail', 'store-token'],

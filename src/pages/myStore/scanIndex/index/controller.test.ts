@@ -35,8 +35,21 @@ describe('stock-in form', () => {
     const { fake, c } = opened({ drug_no: '690&id=5' })
     expect(fake.last('detailByNo').request).toEqual({ drug_no: '690&id=5' })
     fake.last('detailByNo').reply({ code: 0, msg: '未找到该产品，请联系平台添加' })
-    expect([c.info, c.lookup.phase]).toEqual([null, 'failed'])
+    expect([c.info, c.lookup.phase, c.lookupFault]).toEqual([null, 'failed', false])
     expect(NOT_FOUND_TEXT).toBe('未找到该产品,请联系平台添加')
+  })
+
+  it.each([
+    ['no reply', (call: { fail(): void }) => call.fail(), '网络开小差了'],
+    ['a gateway’s error page', (call: { answer(r: { status: number; body: unknown }): void }) => call.answer({ status: 504, body: '<html>Gateway Timeout</html>' }), '网关超时'],
+  ] as const)('a lookup that meets %s says so and looks again, instead of calling the product unknown', (_name, meet, message) => {
+    const { fake, c } = opened({ drug_no: '6901234567892' })
+    meet(fake.last('detailByNo') as never)
+    expect([c.lookup.phase, c.lookup.message, c.lookupFault]).toEqual(['failed', message, true])
+    c.lookup.retry()
+    fake.last('detailByNo').reply({ code: 1, data: { detail: DRUG } })
+    expect([c.lookup.phase, c.info?.drug_name]).toEqual(['ready', '维生素C片'])
+    expect(fake.callsOf('detailByNo')).toHaveLength(2)
   })
 
   it('looks a chosen product up by its id', () => {

@@ -1,4 +1,5 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
+import type { Handler } from '../../../../config/envelope'
 import type { CatalogueDrug } from '../../../../config/types'
 import type { ScreenContext } from '../../../../core/context'
 import { firstFailure, isEmpty } from '../../../../core/form'
@@ -28,6 +29,8 @@ export default class StockInScreen {
   show = false
   sending = false
   readonly lookup = new LoadState()
+  /** The lookup met no verdict (no reply, an error page): the product may well exist, so it offers to try again. */
+  lookupFault = false
   /** The delivery voucher's pictures, uploaded as the store owner. */
   readonly pictures: PictureUpload
   private closed = false
@@ -59,13 +62,24 @@ export default class StockInScreen {
 
   /** Looks the product up by the scanned code or by the chosen id; nothing found leaves the form empty. */
   getInfo() {
-    if (this.drug_no) this.lookup.load<{ detail: CatalogueDrug }>((h) => this.ctx.api.detailByNo({ drug_no: this.drug_no }, h), (data) => void (this.info = data.detail))
+    if (this.drug_no) this.look((h) => this.ctx.api.detailByNo({ drug_no: this.drug_no }, h))
     else if (this.drug_id) this.getGoodsInfo()
     else this.lookup.settle('failed', NOT_FOUND_TEXT)
   }
 
   getGoodsInfo() {
-    this.lookup.load<{ detail: CatalogueDrug }>((h) => this.ctx.api.getSupplierGoodsInfo({ drug_id: this.drug_id }, h), (data) => void (this.info = data.detail))
+    this.look((h) => this.ctx.api.getSupplierGoodsInfo({ drug_id: this.drug_id }, h))
+  }
+
+  private look(send: (handler: Handler<{ detail: CatalogueDrug }>) => void) {
+    this.lookup.load<{ detail: CatalogueDrug }>(
+      (h) =>
+        send((reply) => {
+          this.lookupFault = !!reply.offline
+          h(reply)
+        }),
+      (data) => void (this.info = data.detail),
+    )
   }
 
   openShow(type: 1 | 2) {
