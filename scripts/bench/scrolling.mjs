@@ -41,7 +41,12 @@ async function longestTaskWhileScrolling(page, url) {
   // Opening the screen is not scrolling: count the tasks that start from the first drawn page on.
   await page.evaluate(() => (window.__scrollFrom = performance.now()))
   // Counted by selector alone: a locator's visibility test would lay the page out in a task of its own.
-  const rows = () => page.evaluate(() => document.querySelectorAll('section.screen-frame:not([style*="display: none"]) .product-row').length)
+  // Rows far from the view are taken down, so the products that arrived are counted by their pages.
+  const rows = () =>
+    page.evaluate(
+      (size) => document.querySelectorAll('section.screen-frame:not([style*="display: none"]) .product-rows__group').length * size,
+      PAGE_SIZE,
+    )
 
   const wanted = PAGES * PAGE_SIZE
   const deadline = Date.now() + 180_000

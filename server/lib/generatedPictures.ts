@@ -1,7 +1,10 @@
 /**
  * Pictures the seed refers to but nobody drew: product packs, category and menu icons,
- * banners. Each is an SVG made from its name, the same every time.
+ * banners. Each is made from its name, the same every time: an SVG, except the pack's front,
+ * which long product lists show by the hundred and which, like a real product photo, is a PNG.
  */
+import { circle, outline, Raster, rgb, roundedRect } from './png'
+
 const PALETTE = ['#1777FF', '#18A058', '#F08A24', '#D0424E', '#7A5AF8', '#0FA3B1', '#C2410C', '#2563EB']
 
 function escapeXml(text: string): string {
@@ -16,19 +19,38 @@ function colourOf(seed: string): string {
 
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\""
 
-/** A medicine pack with the product's name on its face. */
-export function packSvg(name: string, note: string): string {
+const packFronts = new Map<string, Buffer>()
+
+/**
+ * A medicine pack's front in the product's colour, a prescription product's header apart from
+ * an over-the-counter one's, as a PNG. Without a font to draw with, the name stands as a bar;
+ * the list shows the name beside it. Packs of one colour and kind are the same picture.
+ */
+export function packPng(name: string, prescription: boolean): Buffer {
   const c = colourOf(name)
-  const label = escapeXml(name.length > 8 ? name.slice(0, 8) + '…' : name)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
-<rect width="400" height="400" fill="#F7F8FA"/>
-<path d="M70 120 L250 80 L330 120 L330 320 L150 360 L70 320 Z" fill="${c}" opacity="0.12"/>
-<rect x="80" y="110" width="240" height="210" rx="14" fill="#fff" stroke="${c}" stroke-width="6"/>
-<rect x="80" y="110" width="240" height="56" rx="14" fill="${c}"/>
-<text x="200" y="148" text-anchor="middle" font-size="26" fill="#fff" ${FONT}>${escapeXml(note)}</text>
-<text x="200" y="230" text-anchor="middle" font-size="30" font-weight="700" fill="#333" ${FONT}>${label}</text>
-<circle cx="200" cy="280" r="16" fill="${c}" opacity="0.8"/>
-</svg>`
+  const key = `${c} ${prescription}`
+  let png = packFronts.get(key)
+  if (!png) {
+    const colour = rgb(c)
+    const white = rgb('#FFFFFF')
+    const pack = new Raster(400, 400, rgb('#F7F8FA'))
+    pack.fill(roundedRect(66, 96, 268, 238, 24), colour, 0.12, [60, 90, 340, 340])
+    pack.fill(roundedRect(80, 110, 240, 210, 14), white, 1, [76, 106, 324, 324])
+    pack.fill(outline(roundedRect(80, 110, 240, 210, 14), 6), colour, 1, [74, 104, 326, 326])
+    pack.fill(roundedRect(80, 110, 240, 56, 14), colour, 1, [76, 106, 324, 170])
+    pack.fill(roundedRect(80, 140, 240, 26, 0), colour, 1, [76, 136, 324, 170])
+    // The header's note: a prescription product's a cross, an over-the-counter one's a bar.
+    if (prescription) {
+      pack.fill(roundedRect(192, 122, 16, 34, 3), white, 1, [188, 118, 212, 160])
+      pack.fill(roundedRect(183, 131, 34, 16, 3), white, 1, [179, 127, 221, 151])
+    } else pack.fill(roundedRect(160, 130, 80, 16, 8), white, 1, [156, 126, 244, 150])
+    pack.fill(roundedRect(120, 205, 160, 22, 11), rgb('#333333'), 0.8, [116, 201, 284, 231])
+    pack.fill(roundedRect(150, 240, 100, 14, 7), rgb('#999999'), 0.6, [146, 236, 254, 258])
+    pack.fill(circle(200, 280, 16), colour, 0.8, [182, 262, 218, 298])
+    png = pack.png()
+    packFronts.set(key, png)
+  }
+  return png
 }
 
 /** A round icon with the first character of a name. */

@@ -1,7 +1,7 @@
 /** The marketplace itself: category tree, catalogue, stores and their offers. */
 import type { Database } from 'better-sqlite3'
 import { storeFile } from '../lib/storeFile'
-import { iconSvg, licenceSvg, packBackSvg, packSvg, storefrontSvg } from '../lib/generatedPictures'
+import { iconSvg, licenceSvg, packBackSvg, packPng, storefrontSvg } from '../lib/generatedPictures'
 import { regionOfDistrict } from '../lib/regions'
 import { CATEGORY_TREE, DISTRICTS, DOSAGE_FORMS, MAKERS, STORE_BRANDS } from './catalogue'
 import type { Random } from './random'
@@ -89,7 +89,7 @@ export function seedDrugs(db: Database, random: Random, leaves: ReturnType<typeo
         const validity = random.pick([18, 24, 24, 36, 36, 48])
         const approval = `国药准字${chinese ? 'Z' : 'H'}${String(20000000 + ((serial * 7919) % 79999999)).padStart(8, '0')}`
         const barcode = ean13('692' + String(100000000 + serial * 137).slice(-9))
-        const front = svg(db, packSvg(name, type === 2 ? '处方药' : 'OTC'))
+        const front = storeFile(db, packPng(name, type === 2), 'image/png').file_id
         const back = svg(db, packBackSvg(name, specification, maker))
         const content =
           `<h3>${escapeHtml(brand)} ${escapeHtml(name)}</h3>` +

@@ -1,14 +1,6 @@
 /** Small whole pictures of each upload format, and a multipart body that carries one, for service tests. */
-import { crc32, deflateSync } from 'node:zlib'
-
-function pngChunk(type: string, data: Buffer) {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])))
-  return Buffer.concat([head, data, crc])
-}
+import { deflateSync } from 'node:zlib'
+import { pngChunk } from '../lib/png'
 
 /** A `width`×1 grey PNG; a wider one is a larger file. */
 export function png(width = 1): Buffer {

@@ -37,7 +37,7 @@ describe('drawByFrames', () => {
     const next = block(4)
     drawByFrames(next)
     expect(next.drawn).toBe(ROWS_A_FRAME)
-    frame()
+    while (next.left() > 0) frame()
     expect(next.drawn).toBe(4)
   })
 })

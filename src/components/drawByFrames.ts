@@ -1,5 +1,8 @@
-/** Rows a frame may add to the lists being drawn, all of them together. */
-export const ROWS_A_FRAME = 2
+/**
+ * Rows a frame may add to the lists being drawn, all of them together: on a slow phone one
+ * row's mounting, layout and paint already take a good part of a frame.
+ */
+export const ROWS_A_FRAME = 1
 
 interface Waiting {
   /** Rows still to draw. */
@@ -24,7 +27,7 @@ function tick() {
 }
 
 /**
- * Queues a block of rows to be drawn a few at a time, in the order the blocks were queued:
+ * Queues a block of rows to be drawn `ROWS_A_FRAME` a frame, in the order the blocks were queued:
  * laying out and painting many rows of pictures and text in one frame holds a slow phone for
  * longer than a frame, however many blocks arrive at once. A block queued while none waits
  * draws its first rows at once, so a list never shows a frame of nothing. Answers the function

@@ -1,0 +1,84 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ProductCard } from '../../../config/types'
+import ProductRows from './ProductRows.vue'
+
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ drug_id: i + 1, drug_name: `药品${i + 1}`, drug_type: 0, image: { file_path: `/p${i + 1}.png` } }) as unknown as ProductCard)
+
+/**
+ * An observer the test answers for: which pages are near the view, and whether the view has a
+ * size. The rows keep one observer for the page's whole life, so the ones made stay listed.
+ */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  targets: Element[] = []
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve(el: Element) {
+    this.targets = this.targets.filter((t) => t !== el)
+  }
+  disconnect() {}
+  static report(target: Element, near: boolean, viewHeight = 844) {
+    for (const observer of FakeObserver.all.filter((o) => o.targets.includes(target))) {
+      const entry = { target, isIntersecting: near, rootBounds: { height: viewHeight } } as unknown as IntersectionObserverEntry
+      observer.callback([entry], observer as unknown as IntersectionObserver)
+    }
+  }
+}
+
+describe('product rows', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  async function drawnList(count: number) {
+    const view = mount(ProductRows, { props: { list: products(count) }, attachTo: document.body })
+    for (let frame = 0; frame < count; frame++) vi.advanceTimersToNextFrame()
+    await view.vm.$nextTick()
+    return view
+  }
+  const names = (view: Awaited<ReturnType<typeof drawnList>>) => view.findAll('.product-row__name').map((n) => n.text())
+
+  it('draws every row in the end, a page a group, and a tap opens that row’s own product', async () => {
+    const view = await drawnList(25)
+    expect(view.findAll('.product-rows__group').map((g) => g.findAll('.product-row').length)).toEqual([10, 10, 5])
+    await view.findAll('.product-row')[12]!.trigger('click')
+    expect(view.emitted('toInfo')).toEqual([[expect.objectContaining({ drug_id: 13 })]])
+    view.unmount()
+  })
+
+  it('takes a page far from the view down, keeping its space, and draws it again as it comes near', async () => {
+    const view = await drawnList(30)
+    const first = view.findAll('.product-rows__group')[0]!
+    FakeObserver.report(first.element, false)
+    await view.vm.$nextTick()
+    expect(first.findAll('.product-row')).toHaveLength(0)
+    expect(first.attributes('style')).toContain('calc(10 * var(--product-row-stride))')
+    expect(names(view)[0]).toBe('药品11')
+
+    FakeObserver.report(first.element, true)
+    await view.vm.$nextTick()
+    for (let frame = 0; frame < 10; frame++) vi.advanceTimersToNextFrame()
+    await view.vm.$nextTick()
+    expect(names(view).slice(0, 11)).toEqual([...Array.from({ length: 10 }, (_, i) => `药品${i + 1}`), '药品11'])
+    view.unmount()
+  })
+
+  it('keeps every row of a screen hidden under another one, whose view has no size', async () => {
+    const view = await drawnList(20)
+    for (const group of view.findAll('.product-rows__group')) FakeObserver.report(group.element, false, 0)
+    await view.vm.$nextTick()
+    expect(view.findAll('.product-row')).toHaveLength(20)
+    view.unmount()
+  })
+})
