@@ -37,6 +37,7 @@ export async function addAddress(page: Page, token: string): Promise<number> {
 interface StoreOffer {
   inventory_id: number
   drug_id: number
+  drug_price: string
   drug_stock: number
   drug: { drug_type: number; drug_name: string }
   drug_status: { value: number }
@@ -48,14 +49,17 @@ async function demoStoreOffers(page: Page): Promise<StoreOffer[]> {
   return (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 2, list_rows: 50 }, 'GET')).list.data
 }
 
+const sellable = (o: StoreOffer) => o.drug.drug_type === 1 && o.drug_status.value === 10 && o.drug_stock >= 50
+
 /**
  * An over-the-counter offer of the demo store with stock to spare, past the first page of its
- * list (the store's own journeys change the offers there).
+ * list (the store's own journeys change the offers there); the cheapest such when asked.
  */
-export async function demoStoreOffer(page: Page): Promise<StoreOffer> {
-  const offer = (await demoStoreOffers(page)).find((o) => o.drug.drug_type === 1 && o.drug_status.value === 10 && o.drug_stock >= 50)
-  expect(offer, 'the demo store sells an over-the-counter product with stock past its first page').toBeDefined()
-  return offer!
+export async function demoStoreOffer(page: Page, { cheapest = false } = {}): Promise<StoreOffer> {
+  const offers = (await demoStoreOffers(page)).filter(sellable)
+  if (cheapest) offers.sort((a, b) => Number(a.drug_price) - Number(b.drug_price))
+  expect(offers[0], 'the demo store sells an over-the-counter product with stock past its first page').toBeDefined()
+  return offers[0]!
 }
 
 /**

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { addAddress, afterSalesRequest, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder } from './customers'
 import { FAULTS, FAULTS_BEFORE, FAULTS_AFTER, expectToldOf, failOnce, faultyPage, sent } from './networkFaults'
 import { fillStockIn, storeToken } from './storeSession'
-import { topScreen } from './support'
+import { logIn, topScreen } from './support'
 
 /**
  * Network faults on the main roads: each fault says so in the screen's own words (never a blank,
@@ -189,6 +189,34 @@ for (const fault of FAULTS) {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/payment/success')
     const order = await orderOf(page, token, orderId)
     expect(order.pay_status.value).toBe(20)
+  })
+}
+
+/** The seeded customer with a balance to pay from (and no journey that counts their orders). */
+const BALANCE_CUSTOMER = '13900139000'
+
+for (const fault of FAULTS) {
+  test(`pay from the balance on the order list: ${fault.name} says so and keeps the pop-up, and paying again pays once`, async ({ page }) => {
+    const token = await logIn(page, BALANCE_CUSTOMER)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page, { cheapest: true })).inventory_id)
+    const list = await open(page, 'pages/mine/order/index?index=1')
+    await list.locator(`.order-card[data-order="${orderId}"]`).getByRole('button', { name: '立即支付' }).click()
+    const pay = page.locator('.pay-popup')
+    await expect(pay.locator('[data-pay="10"]')).toHaveAttribute('aria-checked', 'true')
+
+    const struck = await failOnce(page, 'user.DrugOrderPay/pay', fault)
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await struck()
+    await expectToldOf(page, fault, '支付成功')
+    await expect(pay).toBeVisible()
+    await expect(pay.locator('[data-pay="10"]')).toHaveAttribute('aria-checked', 'true')
+
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    await expect(list.locator(`.order-card[data-order="${orderId}"]`)).toHaveCount(0)
+    expect((await orderOf(page, token, orderId)).pay_status.value).toBe(20)
+    // The balance goes back, for the next run.
+    await afterSalesRequest(page, token, orderId, 30, 'agree')
   })
 }
 
