@@ -86,9 +86,22 @@ export const bareButtons = (page: Page) =>
 export async function unreadableText(page: Page): Promise<string[]> {
   const found = new Set<string>()
   for (const end of ['top', 'bottom'] as const) {
-    await page.evaluate((to) => {
-      for (const pane of document.querySelectorAll<HTMLElement>('section.screen-frame *')) {
-        if (pane.scrollHeight > pane.clientHeight && /auto|scroll/.test(getComputedStyle(pane).overflowY)) pane.scrollTop = to === 'top' ? 0 : pane.scrollHeight
+    // Rows drawn only once on screen take their real height as they come in, which moves the
+    // end again: scroll until it stays put.
+    await page.evaluate(async (to) => {
+      let settled = 0
+      for (let round = 0; round < 30 && settled < 2; round++) {
+        let moved = false
+        for (const pane of document.querySelectorAll<HTMLElement>('section.screen-frame *')) {
+          if (pane.scrollHeight <= pane.clientHeight || !/auto|scroll/.test(getComputedStyle(pane).overflowY)) continue
+          const target = to === 'top' ? 0 : pane.scrollHeight - pane.clientHeight
+          if (Math.abs(pane.scrollTop - target) > 1) {
+            pane.scrollTop = target
+            moved = true
+          }
+        }
+        settled = moved ? 0 : settled + 1
+        await new Promise((wait) => setTimeout(wait, 50))
       }
     }, end)
     await page.waitForLoadState('networkidle')
@@ -98,7 +111,11 @@ export async function unreadableText(page: Page): Promise<string[]> {
   return [...found]
 }
 
-/** In the page: see unreadableText. Self-contained, as Playwright sends it to the browser. */
+/**
+ * In the page: see unreadableText. Self-contained, as Playwright sends it to the browser. Rows
+ * the browser skips drawing while off screen (content-visibility) are left out: their boxes
+ * keep a stand-in size until they come into view.
+ */
 function findUnreadableText(end: 'top' | 'bottom'): string[] {
   type Box = { left: number; right: number; top: number; bottom: number }
   const screen = [...document.querySelectorAll<HTMLElement>('section.screen-frame')].find((s) => s.checkVisibility())
@@ -143,7 +160,7 @@ function findUnreadableText(end: 'top' | 'bottom'): string[] {
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const el = node.parentElement
       const text = node.data.trim()
-      if (!el || !text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || /^(SCRIPT|STYLE|OPTION)$/.test(el.tagName)) continue
+      if (!el || !text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true }) || /^(SCRIPT|STYLE|OPTION)$/.test(el.tagName)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       // The glyphs' own em box: the text's rectangles span the font's ascent and descent, taller than the letters.
