@@ -1,5 +1,6 @@
 // Long tasks while a product list is scrolled through 20 pages, reaching the bottom again
-// and again as a thumb would: the longest one of each list, in milliseconds.
+// and again as a thumb would: the longest one of each list, in milliseconds. And the same
+// for a list that already holds 1,000 rows, scrolled back a long way and on to its end.
 const VIEWPORT = { width: 390, height: 844 }
 const PAGES = 20
 const PAGE_SIZE = 10
@@ -16,6 +17,11 @@ const LISTS = [
   { name: 'search results', route: 'pages/goods/list', query: { key: '片' } },
 ]
 
+/** The catalogue's full pages served again and again, up to page 100: a list of 1,000 rows. */
+const LONG_LIST = { name: 'product list of 1,000 rows', route: 'pages/goods/index', query: { name: '全部商品' }, pages: 100 }
+/** How far the long list is scrolled back before it is scrolled on to its end, in flicks. */
+const LONG_FLICKS_BACK = 30
+
 function address(baseUrl, { route, query }) {
   const search = new URLSearchParams(query).toString()
   return `${baseUrl}#/${route}${search ? '?' + search : ''}`
@@ -26,7 +32,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-async function longestTaskWhileScrolling(page, url) {
+async function openCounting(page, url) {
   await page.addInitScript(() => {
     window.__longTasks = []
     window.__scrollFrom = Infinity
@@ -38,52 +44,103 @@ async function longestTaskWhileScrolling(page, url) {
   await page.locator('section.screen-frame:visible .product-row').first().waitFor({ timeout: 60_000 })
   const box = await page.locator('section.screen-frame:visible .screen-frame__scroll').boundingBox()
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  // Opening the screen is not scrolling: count the tasks that start from the first drawn page on.
-  await page.evaluate(() => (window.__scrollFrom = performance.now()))
-  // Counted by selector alone: a locator's visibility test would lay the page out in a task of its own.
-  // Rows far from the view are taken down, so the products that arrived are counted by their pages.
-  const rows = () =>
-    page.evaluate(
-      (size) => document.querySelectorAll('section.screen-frame:not([style*="display: none"]) .product-rows__group').length * size,
-      PAGE_SIZE,
-    )
+}
 
-  const wanted = PAGES * PAGE_SIZE
+/** Counted by selector alone: a locator's visibility test would lay the page out in a task of its own.
+ *  Rows far from the view are taken down, so the products that arrived are counted by their pages. */
+const rowsArrived = (page) =>
+  page.evaluate((size) => document.querySelectorAll('section.screen-frame:not([style*="display: none"]) .product-rows__group').length * size, PAGE_SIZE)
+
+async function flick(page, px) {
+  await page.mouse.wheel(0, px)
+  await page.waitForTimeout(FLICK_GAP_MS)
+}
+
+/** Flicks on until `wanted` products have arrived, then on into the last page. */
+async function flickToEnd(page, wanted, url) {
   const deadline = Date.now() + 180_000
-  while ((await rows()) < wanted) {
-    if (Date.now() > deadline) throw new Error(`only ${await rows()} of ${wanted} products arrived at ${url}`)
-    await page.mouse.wheel(0, FLICK_PX)
-    await page.waitForTimeout(FLICK_GAP_MS)
+  while ((await rowsArrived(page)) < wanted) {
+    if (Date.now() > deadline) throw new Error(`only ${await rowsArrived(page)} of ${wanted} products arrived at ${url}`)
+    await flick(page, FLICK_PX)
   }
-  // The last page is drawn and scrolled into as well.
-  for (let i = 0; i < 5; i++) {
-    await page.mouse.wheel(0, FLICK_PX)
-    await page.waitForTimeout(FLICK_GAP_MS)
-  }
+  for (let i = 0; i < 5; i++) await flick(page, FLICK_PX)
+}
+
+async function longestTask(page) {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
   const tasks = await page.evaluate(() => window.__longTasks)
   return Math.round(Math.max(0, ...tasks))
 }
 
+async function longestTaskWhileScrolling(page, url) {
+  await openCounting(page, url)
+  // Opening the screen is not scrolling: count the tasks that start from the first drawn page on.
+  await page.evaluate(() => (window.__scrollFrom = performance.now()))
+  await flickToEnd(page, PAGES * PAGE_SIZE, url)
+  return longestTask(page)
+}
+
+/** The service's page answers, numbered on past its last full page to `pages`. */
+async function serveLongList(page, baseUrl, pages) {
+  const first = await (await fetch(`${baseUrl}api/drug.drug/lists?page=1&list_rows=${PAGE_SIZE}`)).json()
+  const fullPages = Math.floor(first.data.list.total / PAGE_SIZE)
+  await page.route(/\/api\/drug\.drug\/lists\?/, async (route) => {
+    const asked = new URL(route.request().url())
+    asked.searchParams.set('page', String(((Number(asked.searchParams.get('page')) - 1) % fullPages) + 1))
+    const response = await route.fetch({ url: asked.toString() })
+    const body = await response.json()
+    body.data.list.last_page = pages
+    await route.fulfill({ response, json: body })
+  })
+}
+
+/** Fills the list to all but its last two pages by jumping to its end, then counts while it is scrolled back and on to its end. */
+async function longestTaskInLongList(page, baseUrl, list) {
+  await serveLongList(page, baseUrl, list.pages)
+  const url = address(baseUrl, list)
+  await openCounting(page, url)
+  const filled = (list.pages - 2) * PAGE_SIZE
+  const deadline = Date.now() + 240_000
+  while ((await rowsArrived(page)) < filled) {
+    if (Date.now() > deadline) throw new Error(`only ${await rowsArrived(page)} of ${filled} products arrived at ${url}`)
+    await page.evaluate(() => {
+      const el = document.querySelector('section.screen-frame:not([style*="display: none"]) .screen-frame__scroll')
+      el.scrollTop = el.scrollHeight
+    })
+    await page.waitForTimeout(250)
+  }
+  await page.waitForTimeout(1000)
+  await page.evaluate(() => (window.__scrollFrom = performance.now()))
+  for (let i = 0; i < LONG_FLICKS_BACK; i++) await flick(page, -FLICK_PX)
+  await flickToEnd(page, list.pages * PAGE_SIZE, url)
+  return longestTask(page)
+}
+
 /** `phonePage` (from the bench) slows the CPU and network as on a phone; without it, a plain phone viewport. */
 export async function measureScrolling({ browser, baseUrl, phonePage }) {
+  const open = () =>
+    phonePage
+      ? phonePage(browser)
+      : (async () => {
+          const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+          return { context, page: await context.newPage() }
+        })()
+  const measure = async (run) => {
+    const { context, page } = await open()
+    try {
+      return await run(page)
+    } finally {
+      await context.close()
+    }
+  }
   const figures = []
   for (const list of LISTS) {
     const longest = []
-    for (let run = 0; run < SCROLLS; run++) {
-      const { context, page } = phonePage
-        ? await phonePage(browser)
-        : await (async () => {
-            const ctx = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-            return { context: ctx, page: await ctx.newPage() }
-          })()
-      try {
-        longest.push(await longestTaskWhileScrolling(page, address(baseUrl, list)))
-      } finally {
-        await context.close()
-      }
-    }
+    for (let run = 0; run < SCROLLS; run++) longest.push(await measure((page) => longestTaskWhileScrolling(page, address(baseUrl, list))))
     figures.push({ name: `${list.name}, longest task scrolling ${PAGES} pages, median of ${SCROLLS}`, value: median(longest), unit: 'ms', budget: BUDGET_MS })
   }
+  // One run: filling a list to 1,000 rows takes a while.
+  const long = await measure((page) => longestTaskInLongList(page, baseUrl, LONG_LIST))
+  figures.push({ name: `${LONG_LIST.name}, longest task scrolling ${LONG_FLICKS_BACK} flicks back and on to its end`, value: long, unit: 'ms', budget: BUDGET_MS })
   return figures
 }
