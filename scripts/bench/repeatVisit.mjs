@@ -35,8 +35,9 @@ export async function measureRepeatVisit({ browser, baseUrl, phonePage, phoneTab
     }
     const { context, page } = await phonePage(browser)
     first.push(await firstCardAt(page, baseUrl))
-    // The worker has kept the shell once it is active; the next visit opens in a new page.
-    await page.waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated'), null, { timeout: 60_000 })
+    // The worker has kept the shell once it is active (its first download runs at the phone's
+    // speed, and slower on a busy machine); the next visit opens in a new page.
+    await page.waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active?.state === 'activated'), null, { timeout: 180_000 })
     await page.close()
     repeat.push(await firstCardAt(await phoneTab(context), baseUrl))
     await context.close()
