@@ -1,4 +1,5 @@
-import { inject, onBeforeUnmount, onMounted, shallowRef, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, onMounted, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
+import { drawByFrames } from './drawByFrames'
 
 /** The scroller of the screen a component is drawn in; the screen's frame provides it. */
 export const SCREEN_SCROLLER: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('screen scroller')
@@ -57,4 +58,26 @@ export function nearScreen(target: Ref<Element | undefined>): Ref<boolean> {
   })
   onBeforeUnmount(() => stop?.())
   return near
+}
+
+/**
+ * How many of a block's `count()` items a long list draws: all of them in the end, added a
+ * frame at a time (`drawByFrames`), while the block is near the view; none while it is far.
+ * `beforeTakingDown` runs just before a far block's items go, to keep its space.
+ */
+export function drawnNearScreen(target: Ref<Element | undefined>, count: () => number, beforeTakingDown?: () => void): Ref<number> {
+  const near = nearScreen(target)
+  const drawn = shallowRef(0)
+  let stop: (() => void) | undefined
+  function draw() {
+    stop?.()
+    stop = undefined
+    if (!near.value) {
+      if (drawn.value) beforeTakingDown?.()
+      drawn.value = 0
+    } else if (drawn.value < count()) stop = drawByFrames({ left: () => count() - drawn.value, draw: (items) => (drawn.value += items) })
+  }
+  watch([near, count], draw, { immediate: true })
+  onBeforeUnmount(() => stop?.())
+  return drawn
 }

@@ -1,35 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProductCard } from '../../../config/types'
+import { FakeObserver } from '../../../testing/fakeObserver'
 import ProductRows from './ProductRows.vue'
 
 const products = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ drug_id: i + 1, drug_name: `药品${i + 1}`, drug_type: 0, image: { file_path: `/p${i + 1}.png` } }) as unknown as ProductCard)
-
-/**
- * An observer the test answers for: which pages are near the view, and whether the view has a
- * size. The rows keep one observer for the page's whole life, so the ones made stay listed.
- */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  targets: Element[] = []
-  constructor(readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.targets.push(el)
-  }
-  unobserve(el: Element) {
-    this.targets = this.targets.filter((t) => t !== el)
-  }
-  disconnect() {}
-  static report(target: Element, near: boolean, viewHeight = 844) {
-    for (const observer of FakeObserver.all.filter((o) => o.targets.includes(target))) {
-      const entry = { target, isIntersecting: near, rootBounds: { height: viewHeight } } as unknown as IntersectionObserverEntry
-      observer.callback([entry], observer as unknown as IntersectionObserver)
-    }
-  }
-}
 
 describe('product rows', () => {
   beforeEach(() => {

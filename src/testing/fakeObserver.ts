@@ -1,0 +1,25 @@
+/**
+ * An intersection observer for component tests, stubbed in as `IntersectionObserver`: the test
+ * answers which blocks are near the view, and whether the view has a size. The lists keep one
+ * observer for the page's whole life, so every one made stays listed.
+ */
+export class FakeObserver {
+  static all: FakeObserver[] = []
+  targets: Element[] = []
+  constructor(readonly callback: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve(el: Element) {
+    this.targets = this.targets.filter((t) => t !== el)
+  }
+  disconnect() {}
+  static report(target: Element, near: boolean, viewHeight = 844) {
+    for (const observer of FakeObserver.all.filter((o) => o.targets.includes(target))) {
+      const entry = { target, isIntersecting: near, rootBounds: { height: viewHeight } } as unknown as IntersectionObserverEntry
+      observer.callback([entry], observer as unknown as IntersectionObserver)
+    }
+  }
+}
