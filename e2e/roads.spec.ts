@@ -470,3 +470,34 @@ for (const fault of FAULTS) {
     expect((await refundOf(page, token, refundId)).express_no).toBe(tracking)
   })
 }
+
+for (const fault of FAULTS_BEFORE) {
+  test(`after-sales: ${fault.name} on a picture's upload marks it to send again, and the request waits for it`, async ({ page }) => {
+    const token = await newCustomer(page)
+    const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+    const form = await open(page, `pages/mine/order/addAfterSales?order_id=${orderId}`)
+    await form.getByRole('button', { name: /退款原因/ }).click()
+    const reasons = page.locator('.after-sales__sheet').filter({ hasText: '选择原因' })
+    await reasons.locator('.van-cell').first().click()
+    await reasons.getByRole('button', { name: '确定' }).click()
+
+    const struck = await failOnce(page, 'file.upload/image', fault)
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(PICTURE)
+    await struck()
+    const tile = form.locator('.picture-upload__tile--failed')
+    await expect(tile).toContainText('点击重试')
+    const applied = sent(page, 'user.DrugOrderRefund/apply')
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.locator('.ui-toast')).toContainText('有图片上传失败，请点击重试或删除')
+    expect(applied()).toBe(0)
+
+    await tile.getByRole('button', { name: /点击重试/ }).click()
+    await expect(form.locator('.picture-upload__tile--done')).toHaveCount(1)
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    const refundId = (await orderOf(page, token, orderId)).refund.order_refund_id
+    expect((await refundOf(page, token, refundId)).image).toHaveLength(1)
+  })
+}

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { fakeContext } from '../testing/fakeContext'
 import PictureUploadView from './PictureUpload.vue'
-import { PictureUpload, uploadLimitMessage, type PictureUploadOptions } from './pictureUpload'
+import { PictureUpload, UPLOAD_PENDING_MESSAGE, UPLOAD_RETRY_MESSAGE, uploadLimitMessage, type PictureUploadOptions } from './pictureUpload'
 
 const picture = (name: string) => new File([name], name, { type: 'image/png' })
 
@@ -45,11 +45,15 @@ describe('picture upload', () => {
     expect(toasts).toEqual(['图片不能超过5MB'])
     expect(upload.ids).toEqual([1, 3])
 
+    // A form would lose the failed picture unsaid: it may not send until it is sent again or removed.
+    expect(upload.unsent).toBe(UPLOAD_RETRY_MESSAGE)
     upload.retry(upload.items[1]!.key)
+    expect(upload.unsent).toBe(UPLOAD_PENDING_MESSAGE)
     expect(uploads()).toHaveLength(4)
     expect((uploads()[3]!.request.file as File).name).toBe('b.png')
     uploads()[3]!.reply({ code: 1, data: { file_id: 2 } })
     expect(upload.ids).toEqual([1, 2, 3])
+    expect(upload.unsent).toBe('')
   })
 
   it('a reply of code 1 without an id counts as failed', async () => {

@@ -39,6 +39,7 @@ export interface PictureUploadOptions {
 
 export const uploadLimitMessage = (max: number) => `最多上传${max}张图片`
 export const UPLOAD_PENDING_MESSAGE = '图片上传中，请稍候'
+export const UPLOAD_RETRY_MESSAGE = '有图片上传失败，请点击重试或删除'
 
 /** The local picture's address for its tile; a plain function so tests run without a browser. */
 function localUrl(file: Blob): string {
@@ -86,6 +87,15 @@ export class PictureUpload {
 
   get uploading(): boolean {
     return this.items.some((item) => item.state === 'uploading')
+  }
+
+  /**
+   * Why the form may not send its pictures yet, or '' when it may: one is still on its way, or
+   * one failed to upload (sent without it, the picture the customer chose would be lost unsaid).
+   */
+  get unsent(): string {
+    if (this.uploading) return UPLOAD_PENDING_MESSAGE
+    return this.items.some((item) => item.state === 'failed') ? UPLOAD_RETRY_MESSAGE : ''
   }
 
   /** "2/5": shown beside the add tile. */

@@ -2,7 +2,7 @@ import type { MedicationRecord, OfferDetail } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
-import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../components/pictureUpload'
+import { PictureUpload } from '../../../components/pictureUpload'
 import { ActionLock } from '../../../core/actions'
 
 /** The internet-diagnosis consent, an article of the service. */
@@ -154,8 +154,8 @@ export default class VisitsInfoScreen {
       this.ctx.common.errorToShow('请选择已确诊疾病')
       return
     }
-    if (this.pictures.uploading) {
-      this.ctx.common.errorToShow(UPLOAD_PENDING_MESSAGE)
+    if (this.pictures.unsent) {
+      this.ctx.common.errorToShow(this.pictures.unsent)
       return
     }
     this.lock.take()

@@ -1,4 +1,4 @@
-import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../components/pictureUpload'
+import { PictureUpload } from '../../../components/pictureUpload'
 import type { Handler } from '../../../config/envelope'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
@@ -39,7 +39,7 @@ export default class SeekPillsScreen extends SubmitForm {
       [isEmpty(this.requirement), '请输入需求量'],
       [isEmpty(this.contact_name), '请输入联系人'],
       [isEmpty(this.contact_mobile), '请输入联系电话'],
-      [this.pictures.uploading, UPLOAD_PENDING_MESSAGE],
+      [!!this.pictures.unsent, this.pictures.unsent],
       [!this.images.length, '请上传图片'],
     ])
   }

@@ -76,6 +76,21 @@ describe('filing an after-sales request', () => {
     screen.submit()
     expect(kit.last('applyOrder').request).toMatchObject({ images: [77] })
   })
+
+  it('a picture whose upload met no reply stops the request until it is sent again, so it is not filed without it', async () => {
+    const { kit, screen } = apply()
+    vi.mocked(kit.ctx.platform.pictures.choose).mockResolvedValueOnce([new File(['a'], 'a.png', { type: 'image/png' })])
+    await screen.pictures.choose()
+    kit.last('uploadPicture').fail()
+    screen.cate_id = 1
+    screen.submit()
+    expect(kit.toasts.at(-1)).toBe('有图片上传失败，请点击重试或删除')
+    expect(kit.callsOf('applyOrder')).toHaveLength(0)
+    screen.pictures.retry(screen.pictures.items[0]!.key)
+    kit.last('uploadPicture').reply({ code: 1, data: { file_id: 78 } })
+    screen.submit()
+    expect(kit.last('applyOrder').request).toMatchObject({ images: [78] })
+  })
 })
 
 describe('following an after-sales request', () => {

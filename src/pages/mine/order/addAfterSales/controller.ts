@@ -1,4 +1,4 @@
-import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../../components/pictureUpload'
+import { PictureUpload } from '../../../../components/pictureUpload'
 import type { ExpressCompany, OrderLine, RefundDetail, RefundInfo, RefundReason, RefundType } from '../../../../config/types'
 import type { RefundApplication } from '../../../../config/types'
 import { ActionLock } from '../../../../core/actions'
@@ -124,7 +124,7 @@ export default class AfterSalesScreen {
   submit() {
     if (this.lock.busy) return
     if (!this.cate_id) return this.ctx.common.errorToShow('请选择退款原因')
-    if (this.pictures.uploading) return this.ctx.common.errorToShow(UPLOAD_PENDING_MESSAGE)
+    if (this.pictures.unsent) return this.ctx.common.errorToShow(this.pictures.unsent)
     const images = this.pictures.ids
     this.send(
       (handler) => this.ctx.api.applyOrder({ order_id: this.order_id, type: this.type, cate_id: Number(this.cate_id), ...(images.length ? { images } : {}) }, handler),
@@ -175,7 +175,7 @@ export default class AfterSalesScreen {
   platformRefund() {
     if (this.lock.busy) return
     if (!this.platform_audit_desc.trim()) return this.ctx.common.errorToShow('请输入描述')
-    if (this.platformPictures.uploading) return this.ctx.common.errorToShow(UPLOAD_PENDING_MESSAGE)
+    if (this.platformPictures.unsent) return this.ctx.common.errorToShow(this.platformPictures.unsent)
     if (!this.platformPictures.ids.length) return this.ctx.common.errorToShow('请上传图片凭证')
     this.send(
       (handler) =>

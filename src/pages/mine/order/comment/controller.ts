@@ -1,4 +1,4 @@
-import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../../components/pictureUpload'
+import { PictureUpload } from '../../../../components/pictureUpload'
 import type { CommentTag, OrderLine, OrderRecord, ReviewEntry } from '../../../../config/types'
 import { ActionLock } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
@@ -81,7 +81,7 @@ export default class CommentScreen {
     for (const { line, entry, pictures } of this.commentList) {
       if (!entry.score) return this.ctx.common.errorToShow('请给' + line.drug_name + '评分')
       if (!entry.content.trim()) return this.ctx.common.errorToShow('请给' + line.drug_name + '评价')
-      if (pictures.uploading) return this.ctx.common.errorToShow(UPLOAD_PENDING_MESSAGE)
+      if (pictures.unsent) return this.ctx.common.errorToShow(pictures.unsent)
     }
     this.lock.take()
     const inventory = this.commentList.map(({ entry, pictures }) => ({ ...entry, images: pictures.ids }))

@@ -1,4 +1,4 @@
-import { PictureUpload, UPLOAD_PENDING_MESSAGE } from '../../../../components/pictureUpload'
+import { PictureUpload } from '../../../../components/pictureUpload'
 import type { ScreenContext } from '../../../../core/context'
 import { firstFailure, isEmpty } from '../../../../core/form'
 
@@ -30,7 +30,7 @@ export default class FeedbackScreen {
     if (this.sending) return
     const failure = firstFailure([
       [isEmpty(this.content), '请输入反馈内容'],
-      [this.pictures.uploading, UPLOAD_PENDING_MESSAGE],
+      [!!this.pictures.unsent, this.pictures.unsent],
       [this.images.length === 0, '请上传图片'],
     ])
     if (failure) return this.ctx.common.errorToShow(failure)

@@ -103,7 +103,7 @@ export default class StockInScreen {
       [isEmpty(this.drug_stock), '请输入数量'],
       [isEmpty(this.batch_no), '请输入批号'],
       [isEmpty(this.drug_price), '请输入价格'],
-      [this.pictures.uploading, '图片上传中，请稍候'],
+      [!!this.pictures.unsent, this.pictures.unsent],
       [this.purchase_images.length === 0, '请上传同行单'],
     ])
     if (failure) {
