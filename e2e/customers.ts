@@ -119,3 +119,19 @@ export async function afterSalesRequest(page: Page, token: string, orderId: numb
   }
   return refundId
 }
+
+/** A prescription offer of an open store with stock to spare and at least two diseases to tick, found through the service. */
+export async function prescriptionOffer(page: Page): Promise<number> {
+  const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
+  for (let p = 1; p <= 5; p++) {
+    const products = (await get(`drug.drug/lists?page=${p}&list_rows=50`)).list.data as { drug_id: number; drug_type: number }[]
+    for (const product of products.filter((d) => d.drug_type === 2)) {
+      const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number }[]
+      for (const offer of offers.filter((o) => o.drug_stock >= 5)) {
+        const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
+        if (detail.supplier.business_status === 1 && detail.drug.related_diseases.length >= 2 && (!detail.limit_num || detail.limit_num >= 2)) return offer.inventory_id
+      }
+    }
+  }
+  throw new Error('the seed has no open prescription offer with diseases')
+}

@@ -1,22 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { idCardNumber } from '../server/lib/idCard'
+import { prescriptionOffer } from './customers'
 import { logIn, topScreen } from './support'
-
-/** A prescription offer of an open store with stock, found through the service. */
-async function prescriptionOffer(page: Page): Promise<number> {
-  const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
-  for (let p = 1; p <= 5; p++) {
-    const products = (await get(`drug.drug/lists?page=${p}&list_rows=50`)).list.data as { drug_id: number; drug_type: number }[]
-    for (const product of products.filter((d) => d.drug_type === 2)) {
-      const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number }[]
-      for (const offer of offers.filter((o) => o.drug_stock >= 2)) {
-        const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
-        if (detail.supplier.business_status === 1 && detail.drug.related_diseases.length) return offer.inventory_id
-      }
-    }
-  }
-  throw new Error('the seed has no open prescription offer with diseases')
-}
 
 test('a prescription product → certification → a first medication user → consultation → the doctor answers → "我的处方" shows it awaiting review', async ({ page }) => {
   // A customer new to the marketplace: not certified, no medication users.

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { addAddress, afterSalesRequest, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder } from './customers'
+import { addAddress, afterSalesRequest, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder, prescriptionOffer } from './customers'
 import { FAULTS, FAULTS_BEFORE, FAULTS_AFTER, expectToldOf, failOnce, faultyPage, sent } from './networkFaults'
 import { fillStockIn, storeToken } from './storeSession'
 import { logIn, topScreen } from './support'
@@ -220,71 +220,66 @@ for (const fault of FAULTS) {
   })
 }
 
-test.describe('order actions', () => {
-  for (const fault of FAULTS) {
-    test(`cancelling on the order list: ${fault.name} leaves the order as it was, and cancelling again cancels it`, async ({ page }) => {
-      const token = await newCustomer(page)
+/**
+ * The order actions: where the action is taken, on what order, the button, its success message,
+ * and the order's state before (as the screen shows it) and after (as the service holds it).
+ */
+const ORDER_ACTIONS = [
+  {
+    action: 'cancelling on the order list',
+    path: 'user.drugOrder/cancel',
+    button: '取消订单',
+    done: '取消成功',
+    async open(page: Page, token: string) {
       const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id)
       const list = await open(page, 'pages/mine/order/index?index=1')
-      const card = list.locator(`.order-card[data-order="${orderId}"]`)
-      await expect(card.locator('.order-card__state')).toHaveText('待付款')
-
-      const struck = await failOnce(page, 'user.drugOrder/cancel', fault)
-      await card.getByRole('button', { name: '取消订单' }).click()
-      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-      await struck()
-      await expectToldOf(page, fault, '取消成功')
-      // The message goes, and nothing follows it.
-      await page.clock.fastForward(5000)
-      await expect(page.locator('.ui-toast')).toHaveCount(0)
-      if (!fault.reached) await expect(card.locator('.order-card__state')).toHaveText('待付款')
-
-      await card.getByRole('button', { name: '取消订单' }).click()
-      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-      await expect(page.getByText('取消成功')).toBeVisible()
-      await expect(card).toHaveCount(0)
-      expect((await orderOf(page, token, orderId)).all_state.value).toBe(60)
-    })
-
-    test(`confirming receipt on the order's details: ${fault.name} leaves it awaiting receipt, and confirming again completes it`, async ({ page }) => {
-      const token = await newCustomer(page)
+      return { orderId, card: list.locator(`.order-card[data-order="${orderId}"]`), shown: (card: Locator) => card.locator('.order-card__state') }
+    },
+    before: '待付款',
+    // The list takes a cancelled order out of the tab of orders awaiting payment.
+    after: { shown: null, state: 60 },
+  },
+  {
+    action: 'confirming receipt on the order’s details',
+    path: 'user.drugOrder/receipt',
+    button: '确认收货',
+    done: '确认成功',
+    async open(page: Page, token: string) {
       const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
       await dispatch(page, orderId)
       const details = await open(page, `pages/mine/order/details?order_id=${orderId}`)
-      await expect(details.locator('.order-details__state h2')).toHaveText('待收货')
+      return { orderId, card: details, shown: (screen: Locator) => screen.locator('.order-details__state h2') }
+    },
+    before: '待收货',
+    after: { shown: '待评价', state: 40 },
+  },
+]
 
-      const struck = await failOnce(page, 'user.drugOrder/receipt', fault)
-      await details.getByRole('button', { name: '确认收货' }).click()
+for (const act of ORDER_ACTIONS) {
+  for (const fault of FAULTS) {
+    test(`${act.action}: ${fault.name} leaves the order as it was, and acting again does it once`, async ({ page }) => {
+      const token = await newCustomer(page)
+      const { orderId, card, shown } = await act.open(page, token)
+      await expect(shown(card)).toHaveText(act.before)
+
+      const struck = await failOnce(page, act.path, fault)
+      await card.getByRole('button', { name: act.button }).click()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
       await struck()
-      await expectToldOf(page, fault, '确认成功')
+      await expectToldOf(page, fault, act.done)
+      // The message goes, and nothing follows it.
       await page.clock.fastForward(5000)
       await expect(page.locator('.ui-toast')).toHaveCount(0)
-      if (!fault.reached) await expect(details.locator('.order-details__state h2')).toHaveText('待收货')
+      if (!fault.reached) await expect(shown(card)).toHaveText(act.before)
 
-      await details.getByRole('button', { name: '确认收货' }).click()
+      await card.getByRole('button', { name: act.button }).click()
       await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-      await expect(page.getByText('确认成功')).toBeVisible()
-      await expect(details.locator('.order-details__state h2')).toHaveText('待评价')
-      expect((await orderOf(page, token, orderId)).all_state.value).toBe(40)
+      await expect(page.getByText(act.done)).toBeVisible()
+      if (act.after.shown) await expect(shown(card)).toHaveText(act.after.shown)
+      else await expect(card).toHaveCount(0)
+      expect((await orderOf(page, token, orderId)).all_state.value).toBe(act.after.state)
     })
   }
-})
-
-/** A prescription offer of an open store with stock and diseases to tick, found through the service. */
-async function prescriptionOffer(page: Page): Promise<number> {
-  const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
-  for (let p = 1; p <= 5; p++) {
-    const products = (await get(`drug.drug/lists?page=${p}&list_rows=50`)).list.data as { drug_id: number; drug_type: number }[]
-    for (const product of products.filter((d) => d.drug_type === 2)) {
-      const offers = (await get(`drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=20`)).list.data as { inventory_id: number; drug_stock: number }[]
-      for (const offer of offers.filter((o) => o.drug_stock >= 5)) {
-        const { detail } = await get(`drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)
-        if (detail.supplier.business_status === 1 && detail.drug.related_diseases.length >= 2 && (!detail.limit_num || detail.limit_num >= 2)) return offer.inventory_id
-      }
-    }
-  }
-  throw new Error('the seed has no open prescription offer with diseases')
 }
 
 for (const fault of FAULTS) {
