@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { demoToken } from './session'
 import { storeToken } from './storeSession'
-import { bareButtons, expectAccessible, topScreen, unreadableText } from './support'
+import { bareButtons, expectAccessible, smallTapTargets, TAP_SIZE, topScreen, unreadableText } from './support'
 
 /** Every route of the page table, read from its source (it imports pictures, which Node cannot). */
 const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]!))]
@@ -36,7 +36,7 @@ const QUERY: Record<string, string> = {
   'pages/mine/order/comment': 'order_id=1',
 }
 
-test('every screen of the page table passes axe with no serious or critical violation and draws its buttons in their own look', async ({ page }) => {
+test(`every screen of the page table passes axe with no serious or critical violation, draws its buttons in their own look and has no control under ${TAP_SIZE} px`, async ({ page }) => {
   test.setTimeout(300_000)
   expect(ROUTES).toHaveLength(64)
   const tokens = { userToken: await demoToken(page.request), storeToken: await storeToken(page) }
@@ -52,6 +52,8 @@ test('every screen of the page table passes axe with no serious or critical viol
     await expectAccessible(page, route).catch((error: Error) => failures.push(error.message))
     const bare = await bareButtons(page)
     if (bare.length) failures.push(`${route}\nbuttons in the browser's own look: ${bare.join(', ')}`)
+    const small = await smallTapTargets(page)
+    if (small.length) failures.push(`${route}\ncontrols under ${TAP_SIZE} px: ${small.join(', ')}`)
   }
   expect(failures.join('\n\n')).toBe('')
 })

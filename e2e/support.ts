@@ -225,3 +225,79 @@ function findUnreadableText(end: 'top' | 'bottom'): string[] {
   }
   return problems
 }
+
+/** The smallest tap area, in CSS px, a control of the client may have. */
+export const TAP_SIZE = 44
+
+/**
+ * The controls of the shown screen (and the tab bar) a finger cannot hit on a TAP_SIZE square,
+ * one line each with the size it has. A control's tap area is where a tap reaches it, found by
+ * hit-testing out from its centre, so padding and an overlay drawn by ::before or ::after count;
+ * a control inside a label is tapped through the label, and is measured as the label. While a
+ * pop-up is open, its controls are measured and the screen's behind it are not.
+ */
+export function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(findSmallTapTargets, TAP_SIZE)
+}
+
+/** In the page: see smallTapTargets. Self-contained, as Playwright sends it to the browser. */
+function findSmallTapTargets(size: number): string[] {
+  const screen = [...document.querySelectorAll<HTMLElement>('section.screen-frame')].find((s) => s.checkVisibility())
+  if (!screen) return ['no screen shown']
+  const CONTROLS = 'a[href], button, input:not([type="hidden"]), select, textarea, label, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [tabindex]:not([tabindex="-1"])'
+  const targets = new Set<HTMLElement>()
+  const popups = [...document.querySelectorAll<HTMLElement>('.van-popup, [role="dialog"]')].filter((p) => p.checkVisibility())
+  const roots = popups.length ? popups : [screen, ...document.querySelectorAll<HTMLElement>('.tab-bar')]
+  for (const root of roots) {
+    for (const el of root.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if ((el as HTMLButtonElement).disabled || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      // A control in a label (or named by one) is tapped through it.
+      const label = el.closest('label') ?? (el.id ? document.querySelector<HTMLElement>(`label[for="${CSS.escape(el.id)}"]`) : null)
+      const target = label && label.checkVisibility() ? label : el
+      // A control inside another is tapped through the outer one; a group that holds controls
+      // (a rating's stars) is tapped through those.
+      const outer = target.parentElement?.closest<HTMLElement>('a[href], button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"]')
+      if (target.querySelector(CONTROLS)) continue
+      targets.add(outer && outer.checkVisibility() ? outer : target)
+    }
+  }
+  const belongs = (hit: Element | null, target: HTMLElement) => {
+    if (!hit) return false
+    if (target.contains(hit)) return true
+    const control = target instanceof HTMLLabelElement ? target.control : null
+    return !!control && control.contains(hit)
+  }
+  const name = (el: Element) => {
+    const text = (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || '').trim().slice(0, 16)
+    const cls = typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/)[0]}` : ''
+    return `${el.tagName.toLowerCase()}${cls}${text ? ` "${text}"` : ''}`
+  }
+  const problems: string[] = []
+  for (const target of targets) {
+    const rect = target.getBoundingClientRect()
+    if (!rect.width || !rect.height) continue
+    // The customer scrolls a control to the middle of the screen, clear of any bar, to tap it.
+    target.scrollIntoView({ block: 'center', inline: 'center' })
+    const r = target.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    // How far a tap still reaches the control, out from its centre in one direction.
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < size && belongs(document.elementFromPoint(cx + dx * (d + 1), cy + dy * (d + 1)), target)) d++
+      return d
+    }
+    if (!belongs(document.elementFromPoint(cx, cy), target)) {
+      problems.push(`${name(target)}: covered at its centre`)
+      continue
+    }
+    const width = reach(-1, 0) + reach(1, 0) + 1
+    const height = reach(0, -1) + reach(0, 1) + 1
+    if (width < size || height < size) problems.push(`${name(target)}: ${width}×${height}`)
+  }
+  // Scrolling a control into view may have moved any box around it, clipping ones too.
+  for (const pane of document.querySelectorAll<HTMLElement>('*')) {
+    if (pane.scrollTop || pane.scrollLeft) pane.scrollTo(0, 0)
+  }
+  return problems
+}
