@@ -1,21 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ProductCard } from '../config/types'
-import { FakeObserver } from '../testing/fakeObserver'
+import { describe, expect, it, vi } from 'vitest'
+import { FakeObserver, fakeFramesAndObserver, numberedProducts } from '../testing/fakeObserver'
 import goodsList from './goodsList.vue'
 
-const records = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ drug_id: i + 1, drug_name: `药品${i + 1}`, drug_type: 0, image: { file_path: `/p${i + 1}.png` } }) as unknown as ProductCard)
-
 describe('goods grid', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-  })
+  fakeFramesAndObserver()
 
   async function frames(view: { vm: { $nextTick(): Promise<void> } }, count: number) {
     await view.vm.$nextTick()
@@ -24,7 +13,7 @@ describe('goods grid', () => {
   }
 
   it('draws a page a group, leaves drawn pages alone as one is appended, and a tap opens that card', async () => {
-    const list = records(14)
+    const list = numberedProducts(14)
     const view = mount(goodsList, { props: { goodsList: list.slice(0, 10) }, attachTo: document.body })
     // The first row of two comes at once.
     expect(view.findAll('.goods-card')).toHaveLength(2)
@@ -40,7 +29,7 @@ describe('goods grid', () => {
   })
 
   it('takes a page far from the view down, keeping its height until it is drawn whole again', async () => {
-    const view = mount(goodsList, { props: { goodsList: records(20) }, attachTo: document.body })
+    const view = mount(goodsList, { props: { goodsList: numberedProducts(20) }, attachTo: document.body })
     await frames(view, 10)
     const first = view.find('.goods-grid__group')
     Object.defineProperty(first.element, 'offsetHeight', { value: 1300 })

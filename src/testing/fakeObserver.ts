@@ -1,3 +1,6 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import type { ProductCard } from '../config/types'
+
 /**
  * An intersection observer for component tests, stubbed in as `IntersectionObserver`: the test
  * answers which blocks are near the view, and whether the view has a size. The lists keep one
@@ -22,4 +25,20 @@ export class FakeObserver {
       observer.callback([entry], observer as unknown as IntersectionObserver)
     }
   }
+}
+
+/** Product cards numbered from 1, for the long lists' tests. */
+export const numberedProducts = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ drug_id: i + 1, drug_name: `药品${i + 1}`, drug_type: 0, image: { file_path: `/p${i + 1}.png` } }) as unknown as ProductCard)
+
+/** For a long list's tests: frames advanced by the test, and this observer in place of the browser's. */
+export function fakeFramesAndObserver() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 }

@@ -1,24 +1,13 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ProductCard } from '../../../config/types'
-import { FakeObserver } from '../../../testing/fakeObserver'
+import { describe, expect, it, vi } from 'vitest'
+import { FakeObserver, fakeFramesAndObserver, numberedProducts } from '../../../testing/fakeObserver'
 import ProductRows from './ProductRows.vue'
 
-const products = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ drug_id: i + 1, drug_name: `药品${i + 1}`, drug_type: 0, image: { file_path: `/p${i + 1}.png` } }) as unknown as ProductCard)
-
 describe('product rows', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    vi.stubGlobal('IntersectionObserver', FakeObserver)
-  })
-  afterEach(() => {
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-  })
+  fakeFramesAndObserver()
 
   async function drawnList(count: number) {
-    const view = mount(ProductRows, { props: { list: products(count) }, attachTo: document.body })
+    const view = mount(ProductRows, { props: { list: numberedProducts(count) }, attachTo: document.body })
     for (let frame = 0; frame < count; frame++) vi.advanceTimersToNextFrame()
     await view.vm.$nextTick()
     return view
