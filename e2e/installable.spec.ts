@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync, writeFileSync } from 'node:fs'
-import { logIn, topScreen } from './support'
+import { logIn, topScreen, watchPolicy } from './support'
 
 test.use({ serviceWorkers: 'allow' })
 
 const WORKER = 'dist/sw.js'
-
-/** Records every content-security-policy violation the page reports. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
-  })
-  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
-}
 
 /** Opens the client and waits until its worker controls the page, its shell kept. */
 async function installed(page: Page) {

@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { storeToken } from './storeSession'
-import { logIn, topScreen } from './support'
-
-/** Records every content-security-policy violation the page reports, from its first script on. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
-  })
-  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
-}
+import { logIn, topScreen, watchPolicy } from './support'
 
 /** Pictures the screen tried to draw and could not, an empty address among them (the browser draws it broken). */
 const brokenPictures = (page: Page) =>

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
 
+/** Records every content-security-policy violation the page reports, from its first script on. */
+export async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
+}
+
 /** Pulls the current screen down with real touch events, as a finger would. */
 export async function pullDown(page: Page, distance = 260) {
   const cdp = await page.context().newCDPSession(page)
