@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 import { startService } from './service.mjs'
+import { firstCardAt, median } from './bench/timing.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 /** About 1.6 Mbps down, 750 kbps up, 150 ms round trip; the CPU four times slower. */
@@ -46,11 +47,6 @@ export async function phoneTab(context) {
   return page
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
-
 if (!process.env.BENCH_SKIP_BUILD) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
   if (build.status !== 0) process.exit(build.status ?? 1)
@@ -84,22 +80,8 @@ try {
   const largest = []
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await phonePage(browser)
-    // Timed inside the page: the frame that draws the first card, not when the test noticed it;
-    // and the last largest contentful paint before the home settles.
-    await page.addInitScript(() => {
-      const seen = new MutationObserver(() => {
-        if (!document.querySelector('.goods-card')) return
-        seen.disconnect()
-        requestAnimationFrame(() => (window.__firstCard = performance.now()))
-      })
-      seen.observe(document, { childList: true, subtree: true })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__largestPaint = entry.startTime
-      }).observe({ type: 'largest-contentful-paint', buffered: true })
-    })
-    await page.goto(service.url, { waitUntil: 'commit' })
-    const drawnAt = await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue()
-    times.push(Math.round(drawnAt))
+    times.push(await firstCardAt(page, service.url))
+    // The last largest contentful paint before the home settles.
     await page.waitForLoadState('networkidle')
     largest.push(Math.round(await page.evaluate(() => window.__largestPaint ?? Infinity)))
     await context.close()

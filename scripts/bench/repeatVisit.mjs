@@ -1,24 +1,6 @@
 // The installed app's figures: a repeat visit's first product card, its code read from the offline
 // worker, and what the worker's first download costs the first visit.
-
-/** When the frame that draws the home's first product card came, timed inside the page. */
-async function firstCardAt(page, url) {
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('.goods-card')) return
-      seen.disconnect()
-      requestAnimationFrame(() => (window.__firstCard = performance.now()))
-    })
-    seen.observe(document, { childList: true, subtree: true })
-  })
-  await page.goto(url, { waitUntil: 'commit' })
-  return Math.round(await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue())
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
-}
+import { firstCardAt, median } from './timing.mjs'
 
 /** A first visit may be this much slower with the worker than without before it counts (timing noise). */
 const FIRST_VISIT_ALLOWANCE_MS = 100

@@ -1,6 +1,7 @@
 // Long tasks while a product list is scrolled through 20 pages, reaching the bottom again
 // and again as a thumb would: the longest one of each list, in milliseconds. And the same
 // for a list that already holds 1,000 rows, scrolled back a long way and on to its end.
+import { median } from './timing.mjs'
 const VIEWPORT = { width: 390, height: 844 }
 const PAGES = 20
 const PAGE_SIZE = 10
@@ -25,11 +26,6 @@ const LONG_FLICKS_BACK = 30
 function address(baseUrl, { route, query }) {
   const search = new URLSearchParams(query).toString()
   return `${baseUrl}#/${route}${search ? '?' + search : ''}`
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
 }
 
 async function openCounting(page, url) {
