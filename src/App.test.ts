@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { AppObject } from './App'
 import { fakeContext } from './testing/fakeContext'
 
 describe('launch', () => {
@@ -19,5 +20,22 @@ describe('launch', () => {
     kit.ctx.app.getPhoneHeight()
     expect(kit.ctx.app.statusBarHeight).toBe(30)
     expect(kit.ctx.app.bottomLift).toBe(34)
+  })
+
+  it('writes its debug lines in order, after the start-up has run', () => {
+    vi.useFakeTimers()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    try {
+      const kit = fakeContext()
+      const app = new AppObject(kit.ctx.api, kit.ctx.store, kit.ctx.device)
+      app.onLaunch()
+      app.onShow()
+      expect(log).not.toHaveBeenCalled()
+      vi.runAllTimers()
+      expect(log.mock.calls).toEqual([['App Launch'], ['App Show']])
+    } finally {
+      log.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })
