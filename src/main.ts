@@ -65,8 +65,14 @@ function installWhenLoaded() {
 }
 
 app.onLaunch()
-// The first screen is placed before the host is drawn, so the host draws it in its first pass.
 screenHost.start()
-createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) }).provide(NAVIGATOR, screenHost).mount('#app')
+// The host is drawn a task later, once the first screen has loaded and taken the replies that
+// came in while the code was on the way: it draws that screen with its content in one pass,
+// not empty first and again when its replies come in a moment later.
+setTimeout(() =>
+  createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) })
+    .provide(NAVIGATOR, screenHost)
+    .mount('#app'),
+)
 document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
 app.onShow()
