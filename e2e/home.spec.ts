@@ -82,3 +82,10 @@ test('an address typed or a link followed while the app is open opens its screen
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/sort/index')
   await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/sort/index')
 })
+
+test('the entry script opens with the hint that its functions run on load, its first line', async ({ request }) => {
+  const page = await (await request.get('/')).text()
+  const entry = page.match(/<script type="module" crossorigin src="([^"]+)"/)?.[1]
+  expect(entry).toBeTruthy()
+  expect((await (await request.get(entry!)).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+})
