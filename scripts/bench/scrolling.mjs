@@ -135,8 +135,10 @@ export async function measureScrolling({ browser, baseUrl, phonePage }) {
     for (let run = 0; run < SCROLLS; run++) longest.push(await measure((page) => longestTaskWhileScrolling(page, address(baseUrl, list))))
     figures.push({ name: `${list.name}, longest task scrolling ${PAGES} pages, median of ${SCROLLS}`, value: median(longest), unit: 'ms', budget: BUDGET_MS })
   }
-  // One run: filling a list to 1,000 rows takes a while.
-  const long = await measure((page) => longestTaskInLongList(page, baseUrl, LONG_LIST))
-  figures.push({ name: `${LONG_LIST.name}, longest task scrolling ${LONG_FLICKS_BACK} flicks back and on to its end`, value: long, unit: 'ms', budget: BUDGET_MS })
+  // A single scroll of it can meet one long task of the machine's own (a run read 61 ms where
+  // the runs around it read 0): the median of a few counts here too.
+  const long = []
+  for (let run = 0; run < SCROLLS; run++) long.push(await measure((page) => longestTaskInLongList(page, baseUrl, LONG_LIST)))
+  figures.push({ name: `${LONG_LIST.name}, longest task scrolling ${LONG_FLICKS_BACK} flicks back and on to its end, median of ${SCROLLS}`, value: median(long), unit: 'ms', budget: BUDGET_MS })
   return figures
 }
