@@ -37,6 +37,10 @@ describe('home screen', () => {
     first.kit.last('getBannerList').reply({ code: 1, data: [{ images: { file_path: 'a.png' }, val: 'pages/index/search' }] })
     first.kit.last('getIndexMenuList').reply({ code: 1, data: [{ images: { file_path: 'm.png' }, menu_name: '感冒', val: '' }] })
     first.kit.last('getRecommendGoodsList').reply({ code: 1, data: { list: { data: [product(1), product(2)], last_page: 1 } } })
+    // The three replies are kept in one write, after them.
+    const writes = vi.spyOn(first.kit.ctx.db, 'set')
+    vi.runAllTimers()
+    expect(writes.mock.calls.filter(([key]) => key === 'homeLists')).toHaveLength(1)
 
     const kit = fakeContext()
     kit.ctx.db.set('homeLists', first.kit.ctx.db.get('homeLists'))
@@ -56,6 +60,7 @@ describe('home screen', () => {
     kit.last('getRecommendGoodsList').reply({ code: 1, data: { list: { data: [product(3)], last_page: 1 } } })
     expect(next.goodsList.map((g) => g.drug_id)).toEqual([3])
     expect(next.recommended.kept).toBe(false)
+    vi.runAllTimers()
     expect(JSON.parse(kit.ctx.db.get('homeLists')).products.map((g: { drug_id: number }) => g.drug_id)).toEqual([3])
   })
 

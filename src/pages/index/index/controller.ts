@@ -20,6 +20,7 @@ export default class HomeScreen {
   msgNum = 0
   is_audit = false
   readonly recommended: PagedList<ProductCard>
+  private keeping: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly ctx: ScreenContext) {
     this.recommended = new PagedList<ProductCard>({
@@ -127,8 +128,16 @@ export default class HomeScreen {
     this.recommended.showKept(kept.products)
   }
 
+  /**
+   * The launch's three replies come in together: their lists are written once, in a task after
+   * them, not three times on the way to the first frame.
+   */
   private keep() {
-    keepLists(this.ctx.db, { banners: this.bannerList, menu: this.meunList, products: this.goodsList })
+    if (this.keeping) return
+    this.keeping = setTimeout(() => {
+      this.keeping = undefined
+      keepLists(this.ctx.db, { banners: this.bannerList, menu: this.meunList, products: this.goodsList })
+    })
   }
 
   private getMsgNum() {
