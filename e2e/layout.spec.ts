@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { newCustomer } from './customers'
 import { logInAsDemo } from './session'
 import { topScreen } from './support'
 
@@ -129,3 +130,23 @@ test('the account information and real-name screens draw their rows when they ar
   }
   await page.screenshot({ path: 'test-results/layout-realname-first.png' })
 })
+
+test('a cart longer than the screen keeps its checkout bar in view, above the tab bar', async ({ page }) => {
+  const token = await newCustomer(page)
+  let lines = 0
+  for (const product of (await get(page, 'drug.drug/recommend?page=1&list_rows=20')).list.data as { drug_id: number }[]) {
+    for (const offer of (await get(page, `drug.drugInventory/lists?drug_id=${product.drug_id}&page=1&list_rows=5`)).list.data as { inventory_id: number }[]) {
+      const added = await (await page.request.post('/api/drug_order.drugCart/add', { headers: { token }, data: { inventory_id: offer.inventory_id, total_num: 1 } })).json()
+      if (added.code === 1) lines++
+    }
+    if (lines >= 8) break
+  }
+  await page.goto('/#/pages/cart/index')
+  const cart = topScreen(page)
+  await expect(cart.locator('.cart-line')).toHaveCount(lines)
+  const bar = await box(cart.locator('.cart-bar'))
+  const tabs = await box(page.locator('.tab-bar'))
+  expect(bar.y + bar.height).toBeLessThanOrEqual(tabs.y + 1)
+  expect(bar.y + bar.height).toBeGreaterThan(tabs.y - 2)
+})
+
