@@ -8,8 +8,20 @@ import { crc32, deflateSync } from 'node:zlib'
 
 export type Rgb = readonly [number, number, number]
 
-/** A signed distance in pixels from a point to a shape's edge, negative inside it. */
-export type Shape = (x: number, y: number) => number
+/** Left, top, right and bottom, in pixels. */
+type Box = readonly [number, number, number, number]
+
+/**
+ * A shape: the signed distance in pixels from a point to its edge (negative inside), and the box
+ * that holds every pixel it touches, so drawing it visits those pixels only.
+ */
+export interface Shape {
+  distance(x: number, y: number): number
+  box: Box
+}
+
+/** A box grown by `by` on every side: a smooth edge reaches half a pixel past the shape. */
+const grown = ([left, top, right, bottom]: Box, by: number): Box => [left - by, top - by, right + by, bottom + by]
 
 export const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb
 
@@ -18,25 +30,28 @@ export function roundedRect(left: number, top: number, width: number, height: nu
   const cy = top + height / 2
   const hx = width / 2 - radius
   const hy = height / 2 - radius
-  return (x, y) => {
-    const dx = Math.abs(x - cx) - hx
-    const dy = Math.abs(y - cy) - hy
-    const ox = Math.max(dx, 0)
-    const oy = Math.max(dy, 0)
-    return Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(dx, dy), 0) - radius
+  return {
+    distance(x, y) {
+      const dx = Math.abs(x - cx) - hx
+      const dy = Math.abs(y - cy) - hy
+      const ox = Math.max(dx, 0)
+      const oy = Math.max(dy, 0)
+      return Math.sqrt(ox * ox + oy * oy) + Math.min(Math.max(dx, dy), 0) - radius
+    },
+    box: grown([left, top, left + width, top + height], 1),
   }
 }
 
-export const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r
+export const circle = (cx: number, cy: number, r: number): Shape => ({
+  distance: (x, y) => Math.sqrt((x - cx) ** 2 + (y - cy) ** 2) - r,
+  box: grown([cx, cy, cx, cy], r + 1),
+})
 
 /** The band of `width` along a shape's edge. */
-export const outline =
-  (shape: Shape, width: number): Shape =>
-  (x, y) =>
-    Math.abs(shape(x, y)) - width / 2
+export const outline = (shape: Shape, width: number): Shape => ({
+  distance: (x, y) => Math.abs(shape.distance(x, y)) - width / 2,
+  box: grown(shape.box, width / 2),
+})
 
 export class Raster {
   private readonly pixels: Float64Array
@@ -50,13 +65,13 @@ export class Raster {
     for (let i = 0; i < this.pixels.length; i++) this.pixels[i] = background[i % 3]!
   }
 
-  /** Paints `shape` in `colour` over what is drawn, within its box (left, top, right, bottom) only. */
-  fill(shape: Shape, colour: Rgb, opacity = 1, box: readonly [number, number, number, number] = [0, 0, this.width, this.height]) {
-    const [left, top, right, bottom] = box.map((v, i) => Math.max(0, Math.min(i % 2 ? this.height : this.width, Math.round(v))))
+  /** Paints `shape` in `colour` over what is drawn. */
+  fill(shape: Shape, colour: Rgb, opacity = 1) {
+    const [left, top, right, bottom] = shape.box.map((v, i) => Math.max(0, Math.min(i % 2 ? this.height : this.width, Math.round(v))))
     for (let y = top!; y < bottom!; y++) {
       for (let x = left!; x < right!; x++) {
         // Sampled at the pixel's centre; a pixel the edge crosses is covered in part.
-        const cover = Math.min(1, Math.max(0, 0.5 - shape(x + 0.5, y + 0.5))) * opacity
+        const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5))) * opacity
         if (cover === 0) continue
         const at = (y * this.width + x) * 3
         for (let c = 0; c < 3; c++) this.pixels[at + c] = this.pixels[at + c]! * (1 - cover) + colour[c]! * cover
