@@ -1,7 +1,7 @@
 import { APP_SCOPE, type ScreenScope } from '../core/scope'
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
 import { STATUS_MESSAGES, type Form, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
-import { BAD, figure, flag, items, list, maybe, num, orEmpty, page, record, text, type Shape } from './shape'
+import { BAD, figure, filledText, flag, items, list, maybe, num, orEmpty, page, record, text, type Shape } from './shape'
 import * as S from './shapes'
 import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
 import type { ArticleRecord, SessionRecord, SmsCodeKind, UserRecord, WxLoginRecord } from './types'
@@ -46,7 +46,7 @@ const once = <Req, Data>(operation: Operation<Req, Data>): Operation<Req, Data> 
 /** Reply data that is one page under `list`. */
 const listed = <T>(item: Shape<T>) => record({ list: page(item) })
 /** A facet's page: names, not records; other items are dropped. */
-const facetPage = page((value) => (typeof value === 'string' && value !== '' ? value : BAD))
+const facetPage = page(filledText)
 
 /** Every service operation by name, with its form and its path exactly as the service spells it. */
 export const operations = {

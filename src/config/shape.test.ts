@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../testing/fakeContext'
-import { BAD, figure, flag, items, list, maybe, num, record, text } from './shape'
+import { BAD, figure, flag, items, list, maybe, nullable, num, oneOf, orEmpty, page, record, strictReport, text, type Report } from './shape'
 import { orderRecord, productCard } from './shapes'
 
 describe('shapes', () => {
@@ -37,6 +37,67 @@ describe('shapes', () => {
       address: null,
       refund: { order_refund_id: 0, status: { value: 0, text: '' } },
     })
+  })
+})
+
+describe('strict reading', () => {
+  const line = record<{ drug_name: string; total_num: number }>({ drug_name: text, total_num: num })
+  const order = record({
+    order_no: text,
+    all_state: orEmpty(record<{ value: number; text: string }>({ value: num, text: text })),
+    drug_type: oneOf([1, 2] as const),
+    paid: flag,
+    price: figure,
+    express: nullable(record<{ express_name: string }>({ express_name: text })),
+    note: maybe(text),
+    inventory: list(record({ drug: orEmpty(line) })),
+  })
+  const whole = { order_no: 'A1', all_state: { value: 10, text: '待付款' }, drug_type: 2, paid: 0, price: '12.50', inventory: [{ drug: { drug_name: '布洛芬', total_num: 1 } }] }
+
+  it.each<[string, unknown, string[]]>([
+    ['nothing to mend, extra fields kept, optional parts left out', { ...whole, extra: { any: 1 } }, []],
+    ['optional parts sent as null', { ...whole, express: null, note: null }, []],
+    ['a field missing', { ...whole, order_no: undefined }, ['data.order_no: missing']],
+    ['a field of the wrong type', { ...whole, order_no: 12, paid: 'yes', price: 'free' }, [
+      'data.order_no: number 12, not text',
+      'data.paid: text "yes", not yes or no',
+      'data.price: text "free", not a number or its decimal text',
+    ]],
+    ['a number sent as its text, a choice outside its values', { ...whole, all_state: { value: '10', text: '待付款' }, drug_type: 3 }, [
+      'data.all_state.value: text "10", not a number',
+      'data.drug_type: number 3, not one of 1, 2',
+    ]],
+    ['a record the screen always reads, missing', { ...whole, all_state: undefined }, ['data.all_state: missing']],
+    ['an optional record that is broken', { ...whole, express: 'SF', note: [] }, ['data.express: text "SF", not a record', 'data.note: a list, not text']],
+    ['null items, and fields missing deep in nested lists', { ...whole, inventory: [null, { drug: { total_num: 2 } }, { drug: 'x' }] }, [
+      'data.inventory[0]: null',
+      'data.inventory[1].drug.drug_name: missing',
+      'data.inventory[2].drug: text "x", not a record',
+    ]],
+    ['a list that is not one', { ...whole, inventory: {} }, ['data.inventory: a record, not a list']],
+    ['the record itself missing', null, ['data: null']],
+  ])('%s', (_case, value, expected) => {
+    expect(strictReport(order, value)).toEqual(expected)
+  })
+
+  it('names every field at fault in a paged list, not only the first, and reads what the forgiving reading reads', () => {
+    const reply = { list: { data: [{ drug_name: 'a', total_num: 1 }, { total_num: 'x' }, 7], last_page: '2' } }
+    const listed = record({ list: page(line) })
+    const report: Report = []
+    expect(listed(reply, report)).toEqual(listed(reply))
+    expect(report).toEqual([
+      'data.list.data[1].drug_name: missing',
+      'data.list.data[1].total_num: text "x", not a number',
+      'data.list.data[2]: number 7, not a record',
+      'data.list.last_page: text "2", not a number',
+    ])
+  })
+
+  it('a required part that fails fails the record in both readings', () => {
+    const detail = record({ detail: line })
+    expect(detail({ detail: null })).toBe(BAD)
+    expect(detail({ detail: null }, [])).toBe(BAD)
+    expect(strictReport(detail, { detail: null })).toEqual(['data.detail: null'])
   })
 })
 

@@ -3,50 +3,136 @@
  * throws: a field gets its type or its empty value, a list drops the items that are not
  * records, and only a record that is not there at all (or a required part of it) fails the
  * reply, which the screen then sees as a failure.
+ *
+ * The same shapes read strictly when given a report: each field they had to fill, coerce or
+ * drop is written to it with its path ("data.list.data[3].drug.drug_name: missing"), which is
+ * how the contract test and `check-service` hold a service to what the client reads. The phone
+ * never passes a report, so the forgiving reading does no more than it ever did: the report is
+ * only looked at on the paths where a value had to be mended. Each shape also describes itself
+ * as a JSON Schema, for the published description of the operations.
  */
 
 /** What a shape answers when the value cannot stand for its record. */
 export const BAD: unique symbol = Symbol('bad')
 export type Bad = typeof BAD
 
-export type Shape<T> = (value: unknown) => T | Bad
+/** Where a strict reading writes what it had to mend: one line a field, "path: problem". */
+export type Report = string[]
+
+/** A JSON Schema (2020-12, as OpenAPI 3.1 takes it). */
+export type Schema = { [key: string]: unknown }
+
+/** Names for shapes that the description lists once and refers to ("#/components/schemas/<name>"). */
+export type SchemaNames = Map<Shape<unknown>, string>
+
+export interface Shape<T> {
+  /** Reads a value; with a report, also notes at `path` what it had to mend. */
+  (value: unknown, report?: Report, path?: string): T | Bad
+  /** What the shape reads, as a JSON Schema; shapes named in `names` are referred to, not repeated. */
+  schema(names?: SchemaNames): Schema
+  /** A part the service may leave out (or send as null). */
+  readonly optional?: true
+}
 
 /** A shape for each field of T, so a record shape cannot leave one out. */
 export type Fields<T> = { [K in keyof T]-?: Shape<T[K]> }
+
+type Read<T> = (value: unknown, report?: Report, path?: string) => T | Bad
+
+/** A reading with its description; every shape is built by this, so none goes undescribed. */
+export function shape<T>(read: Read<T>, schema: (names?: SchemaNames) => Schema, optional?: true): Shape<T> {
+  return Object.assign(read, optional ? { schema, optional } : { schema })
+}
+
+/** The schema of a part: a reference when the part has a name of its own. */
+export function schemaOf(part: Shape<unknown>, names?: SchemaNames): Schema {
+  const name = names?.get(part)
+  return name ? { $ref: `#/components/schemas/${name}` } : part.schema(names)
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A text: numbers become their digits; anything else the empty text. */
-export const text: Shape<string> = (value) => {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
+/** A value as a report names it: short, and never more than a few characters of a text. */
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'missing'
+  if (value === null) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  if (typeof value === 'object') return 'a record'
+  if (typeof value === 'string') return `text ${JSON.stringify(value.length > 24 ? value.slice(0, 24) + '…' : value)}`
+  return `${typeof value} ${String(value)}`
 }
+
+/** Notes that the value at `path` is not what the shape reads. */
+export function mismatch(report: Report, path: string | undefined, value: unknown, expected: string) {
+  const kind = kindOf(value)
+  report.push(`${path ?? 'data'}: ${value === undefined || value === null ? kind : `${kind}, not ${expected}`}`)
+}
+
+/** A text: numbers become their digits; anything else the empty text. */
+export const text: Shape<string> = shape(
+  (value, report, path) => {
+    if (typeof value === 'string') return value
+    if (report) mismatch(report, path, value, 'text')
+    return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  },
+  () => ({ type: 'string' }),
+)
+
+/** A text that must be there and not empty, or the record it belongs to cannot stand. */
+export const filledText: Shape<string> = shape(
+  (value, report, path) => {
+    if (typeof value === 'string' && value !== '') return value
+    if (report) mismatch(report, path, value, 'a text that is not empty')
+    return BAD
+  },
+  () => ({ type: 'string', minLength: 1 }),
+)
 
 /** A number: numeric texts are read; anything else is 0. */
-export const num: Shape<number> = (value) => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+export const num: Shape<number> = shape(
+  (value, report, path) => {
+    if (typeof value === 'number' && Number.isFinite(value)) return value
+    if (report) mismatch(report, path, value, 'a number')
+    const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    return Number.isFinite(n) ? n : 0
+  },
+  () => ({ type: 'number' }),
+)
+
+const isNumericText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
 
 /** A figure the service sends as a number or a numeric text (prices): kept as sent when it reads as a number, else 0. */
-export const figure: Shape<number | string> = (value) => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return value
-  return 0
-}
+export const figure: Shape<number | string> = shape(
+  (value, report, path) => {
+    if ((typeof value === 'number' && Number.isFinite(value)) || isNumericText(value)) return value
+    if (report) mismatch(report, path, value, 'a number or its decimal text')
+    return 0
+  },
+  () => ({ type: ['number', 'string'], pattern: '^-?\\d+(\\.\\d+)?$', description: 'a number, or its decimal text ("12.50")' }),
+)
 
 /** A yes/no the service sends as a boolean, 1/0 or "1"/"0". */
-export const flag: Shape<boolean> = (value) => value === true || value === 1 || value === '1'
+export const flag: Shape<boolean> = shape(
+  (value, report, path) => {
+    if (value === true || value === 1 || value === '1') return true
+    if (report && value !== false && value !== 0 && value !== '0') mismatch(report, path, value, 'yes or no')
+    return false
+  },
+  () => ({ enum: [true, false, 1, 0, '1', '0'], description: 'yes or no: a boolean, 1/0 or "1"/"0"' }),
+)
 
 /** One of a few values; anything else is the first of them. */
 export function oneOf<const V extends readonly (string | number)[]>(values: V): Shape<V[number]> {
-  return (value) => {
-    const found = values.find((v) => v === value || String(v) === String(value))
-    return found ?? values[0]!
-  }
+  return shape(
+    (value, report, path) => {
+      const found = values.find((v) => v === value || String(v) === String(value))
+      if (report && found !== value) mismatch(report, path, value, `one of ${values.join(', ')}`)
+      return found ?? values[0]!
+    },
+    () => ({ enum: [...values] }),
+  )
 }
 
 /**
@@ -55,61 +141,102 @@ export function oneOf<const V extends readonly (string | number)[]>(values: V): 
  */
 export function record<T>(fields: Fields<T>): Shape<T> {
   const entries = Object.entries(fields) as [string, Shape<unknown>][]
-  return (value) => {
-    if (!isRecord(value)) return BAD
-    const out: Record<string, unknown> = { ...value }
-    for (const [key, shape] of entries) {
-      const field = shape(value[key])
-      if (field === BAD) return BAD
-      if (field === undefined) delete out[key]
-      else out[key] = field
-    }
-    return out as T
-  }
+  return shape(
+    (value, report, path = 'data') => {
+      if (!isRecord(value)) {
+        if (report) mismatch(report, path, value, 'a record')
+        return BAD
+      }
+      const out: Record<string, unknown> = { ...value }
+      let failed = false
+      for (const [key, part] of entries) {
+        const field = part(value[key], report, report && `${path}.${key}`)
+        if (field === BAD) {
+          // A strict reading goes on, so that it names every field at fault, not only the first.
+          if (!report) return BAD
+          failed = true
+        } else if (field === undefined) delete out[key]
+        else out[key] = field
+      }
+      return failed ? BAD : (out as T)
+    },
+    (names) => ({
+      type: 'object',
+      properties: Object.fromEntries(entries.map(([key, part]) => [key, schemaOf(part, names)])),
+      required: entries.filter(([, part]) => !part.optional).map(([key]) => key),
+    }),
+  )
 }
 
+const orNull = (part: Shape<unknown>, names?: SchemaNames): Schema => ({ anyOf: [schemaOf(part, names), { type: 'null' }] })
+
 /** A part that may be missing: absent, null or broken reads as undefined. */
-export function maybe<T>(shape: Shape<T>): Shape<T | undefined> {
-  return (value) => {
-    if (value === undefined || value === null) return undefined
-    const shaped = shape(value)
-    return shaped === BAD ? undefined : shaped
-  }
+export function maybe<T>(part: Shape<T>): Shape<T | undefined> {
+  return shape(
+    (value, report, path) => {
+      if (value === undefined || value === null) return undefined
+      const shaped = part(value, report, path)
+      return shaped === BAD ? undefined : shaped
+    },
+    (names) => orNull(part, names),
+    true,
+  )
 }
 
 /** A part that may be missing where the service sends null for none. */
-export function nullable<T>(shape: Shape<T>): Shape<T | null> {
-  return (value) => {
-    const shaped = value === undefined || value === null ? BAD : shape(value)
-    return shaped === BAD ? null : shaped
-  }
+export function nullable<T>(part: Shape<T>): Shape<T | null> {
+  return shape(
+    (value, report, path) => {
+      const shaped = value === undefined || value === null ? BAD : part(value, report, path)
+      return shaped === BAD ? null : shaped
+    },
+    (names) => orNull(part, names),
+    true,
+  )
 }
 
 /** A part the screen always reads: when missing or broken it is shaped from an empty record. */
-export function orEmpty<T>(shape: Shape<T>): Shape<T> {
-  return (value) => {
-    const shaped = shape(value)
-    return shaped === BAD ? shape({}) : shaped
-  }
+export function orEmpty<T>(part: Shape<T>): Shape<T> {
+  return shape(
+    (value, report, path) => {
+      const shaped = part(value, report, path)
+      // What it lacked has been noted already: the empty record it is read from is ours.
+      return shaped === BAD ? part({}) : shaped
+    },
+    (names) => part.schema(names),
+  )
 }
 
 /** A list inside a record: not a list reads as none; items that are not records are dropped. */
 export function list<T>(item: Shape<T>): Shape<T[]> {
-  return (value) => {
-    if (!Array.isArray(value)) return []
-    const out: T[] = []
-    for (const entry of value) {
-      const shaped = item(entry)
-      if (shaped !== BAD) out.push(shaped)
-    }
-    return out
-  }
+  return shape(
+    (value, report, path = 'data') => {
+      if (!Array.isArray(value)) {
+        if (report) mismatch(report, path, value, 'a list')
+        return []
+      }
+      const out: T[] = []
+      for (let i = 0; i < value.length; i++) {
+        const shaped = item(value[i], report, report && `${path}[${i}]`)
+        if (shaped !== BAD) out.push(shaped)
+      }
+      return out
+    },
+    (names) => ({ type: 'array', items: schemaOf(item, names) }),
+  )
 }
 
 /** A list that is the reply itself: the reply fails unless it is a list. */
 export function items<T>(item: Shape<T>): Shape<T[]> {
   const shapeList = list(item)
-  return (value) => (Array.isArray(value) ? shapeList(value) : BAD)
+  return shape(
+    (value, report, path) => {
+      if (Array.isArray(value)) return shapeList(value, report, path)
+      if (report) mismatch(report, path, value, 'a list')
+      return BAD
+    },
+    (names) => shapeList.schema(names),
+  )
 }
 
 /** The service's paged list. */
@@ -118,7 +245,14 @@ export function page<T>(item: Shape<T>) {
 }
 
 /** Shapes a value, answering undefined when it cannot stand for its record. */
-export function shaped<T>(shape: Shape<T>, value: unknown): T | undefined {
-  const out = shape(value)
+export function shaped<T>(reading: Shape<T>, value: unknown): T | undefined {
+  const out = reading(value)
   return out === BAD ? undefined : out
+}
+
+/** Reads a value strictly: every field the shape had to fill, coerce or drop, with its path below `path`. */
+export function strictReport(reading: Shape<unknown>, value: unknown, path = 'data'): Report {
+  const report: Report = []
+  reading(value, report, path)
+  return report
 }

@@ -1,5 +1,5 @@
 /** The shape of each record the service sends (types.ts), so every reply arrives whole. */
-import { BAD, figure, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Fields, type Shape } from './shape'
+import { BAD, figure, filledText, flag, list, maybe, mismatch, nullable, num, oneOf, orEmpty, record, shape, text, type Fields, type Shape } from './shape'
 import type { WeChatPayment } from '../platform/wechat'
 import type * as T from './types'
 
@@ -174,15 +174,20 @@ export const hotSearch = record<T.HotSearch>({ keyword: text })
 export const drugNameSuggestion = record<T.DrugNameSuggestion>({ drug_name: text })
 
 /** An id the service may send as a number or as a reference text (a checkout's "c12"); required. */
-export const reference: Shape<number | string> = (value) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '') ? value : BAD
+export const reference: Shape<number | string> = shape(
+  (value, report, path) => {
+    if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')) return value
+    if (report) mismatch(report, path, value, 'an id')
+    return BAD
+  },
+  () => ({ type: ['number', 'string'], minLength: 1, description: 'an id: a number, or a reference text ("c12")' }),
+)
 
 /** A count the service sends under `nums`. */
 export const count = record<{ nums: number }>({ nums: num })
 
 /** WeChat's payment request: every part must be there, or there is nothing to pay with. */
-const required: Shape<string> = (value) => (typeof value === 'string' && value !== '' ? value : BAD)
-export const wechatPayment = record<WeChatPayment>({ timeStamp: text, nonceStr: required, package: required, signType: required, paySign: required })
+export const wechatPayment = record<WeChatPayment>({ timeStamp: text, nonceStr: filledText, package: filledText, signType: filledText, paySign: filledText })
 
 const noticeBrief = record<T.NoticeBrief>({ notice_id: num, title: text, create_time: text })
 /** A channel without notices may send its latest as null, an empty list or nothing: all read as none. */
