@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { demoStoreOffer, newCustomer, orderOf, placeOrder } from './customers'
 import { demoToken, logInAsDemo } from './session'
+import { storeToken as storeSession } from './storeSession'
 import { topScreen } from './support'
 
 const PICTURE = 'server/static/web/static/img/successful.png'
@@ -93,6 +95,48 @@ test('an order awaiting dispatch → a refund with a picture → its steps → t
   await expect(refunded.locator('.order-details__state h2')).toHaveText('已退款')
   const after = Number((await customerData(page, 'POST', 'user.user/detail')).userInfo.balance)
   expect(Math.round(after * 100)).toBe(Math.round((balance + paid) * 100))
+})
+
+test('a refund asked on an order awaiting dispatch runs beside it: still "待出库" on its tab with "查看售后", undispatchable while open; withdrawn, the store ships it', async ({ page }) => {
+  const token = await newCustomer(page)
+  const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+  const dispatch = async () => {
+    const fields = { order_id: orderId, express_id: 1, express_no: `SF${Date.now()}` }
+    return (await (await page.request.post('/supplierapi/drug_order.drugOrder/delivery', { data: fields, headers: { token: await storeSession(page) } })).json()) as { code: number; msg: string }
+  }
+
+  const details = await open(page, `pages/mine/order/details?order_id=${orderId}`)
+  await details.getByRole('button', { name: '申请售后' }).click()
+  const form = topScreen(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/mine/order/addAfterSales')
+  await form.getByRole('button', { name: /退款原因/ }).click()
+  const reasons = page.locator('.after-sales__sheet').filter({ hasText: '选择原因' })
+  await reasons.getByText('不想要了').click()
+  await reasons.getByRole('button', { name: '确定' }).click()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  const list = await open(page, 'pages/mine/order/index?index=2')
+  const card = list.locator(`.order-card[data-order="${orderId}"]`)
+  await expect(card.locator('.order-card__state')).toHaveText('待出库')
+  await expect(card.getByRole('button', { name: '查看售后' })).toBeVisible()
+  expect(await dispatch()).toMatchObject({ code: 0, msg: '该订单有售后申请处理中，暂不能出库' })
+
+  await card.click()
+  const shown = topScreen(page)
+  await expect(shown).toHaveAttribute('data-route', 'pages/mine/order/details')
+  await expect(shown.locator('.order-details__state h2')).toHaveText('待出库')
+  await shown.getByRole('button', { name: '查看售后' }).click()
+  const request = topScreen(page)
+  await expect(request).toHaveAttribute('data-route', 'pages/mine/order/addAfterSales')
+  await request.getByRole('button', { name: '撤销申请' }).click()
+  await expect(page.getByText('撤销成功')).toBeVisible()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/order/details')
+
+  expect(await dispatch()).toMatchObject({ code: 1 })
+  await expect(async () => expect((await orderOf(page, token, orderId)).all_state.value).toBe(30)).toPass()
+  await page.reload()
+  await expect(topScreen(page).locator('.order-details__state h2')).toHaveText('待收货')
 })
 
 test('a received order → a review with stars and a picture → "已完成" and the review on the product details', async ({ page }) => {

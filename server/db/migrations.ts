@@ -761,4 +761,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // An after-sales request runs beside its order, which keeps its state: an order held as
+    // "待取消" by a request that is still open, or that ended without a refund, awaits dispatch again.
+    version: 6,
+    sql: `
+      UPDATE orders SET state = 20 WHERE state = 59 AND order_id IN (SELECT order_id FROM order_refunds WHERE status IN (0, 10, 30, 40));
+    `,
+  },
 ]

@@ -70,8 +70,9 @@ const STEPS = {
   closed: { status: 40, is_agree: 20, type: 30, is_user_send: 0, platform_audit_status: 30 },
 } as const
 type Step = keyof typeof STEPS
+type Service = Awaited<ReturnType<typeof service>>
 
-const ACTIONS: Record<string, { allowedIn: Step[]; send: (s: Awaited<ReturnType<typeof service>>, id: number) => Promise<{ code: number }> }> = {
+const ACTIONS: Record<string, { allowedIn: Step[]; send: (s: Service, id: number) => Promise<{ code: number }> }> = {
   cancel: { allowedIn: ['awaiting the store (refund only)', 'awaiting the store (return)'], send: (s, id) => s.customer('user.DrugOrderRefund/cancel', { order_refund_id: id }) },
   delivery: { allowedIn: ['return agreed, goods not sent'], send: (s, id) => s.customer('user.DrugOrderRefund/delivery', { order_refund_id: id, express_id: 1, express_no: 'SF1234567890' }) },
   platform: { allowedIn: ['refused by the store'], send: (s, id) => s.customer('user.DrugOrderRefund/platform', { order_refund_id: id, platform_audit_desc: '商家拒绝不合理', images: [s.upload()] }) },
@@ -108,7 +109,7 @@ describe('after-sales request by step and action', () => {
 })
 
 describe('a refund from filing to the money back', () => {
-  it('an order awaiting dispatch: filed with a picture it waits as "待取消"; agreed, it is refunded to the balance with its stock back', async () => {
+  it('an order awaiting dispatch: filed with a picture it keeps its state and tab, and the store cannot dispatch it; agreed, it is refunded to the balance with its stock back', async () => {
     const s = await service()
     const o = s.order(20)
     const line = s.row('SELECT inventory_id, total_num FROM order_inventory WHERE order_id = ? LIMIT 1', o.order_id)
@@ -120,7 +121,10 @@ describe('a refund from filing to the money back', () => {
     expect((await s.customer('user.DrugOrderRefund/apply', { order_id: o.order_id, type: 10, cate_id: shown.data.cate_list.delivery[0].cate_id })).msg).toBe('订单尚未发货，请选择仅退款')
     const filed = await s.customer('user.DrugOrderRefund/apply', { order_id: o.order_id, type: 30, cate_id, images: [s.upload()] })
     expect(filed.code, filed.msg).toBe(1)
-    expect(s.row('SELECT state FROM orders WHERE order_id = ?', o.order_id).state).toBe(59)
+    const awaitingDispatch = (await s.customer('user.drugOrder/lists', { data_type: 'delivery', page: 1, list_rows: 50 })).data.list.data as { order_id: number; all_state: { value: number }; refund?: { status: { value: number } } }[]
+    expect(awaitingDispatch.find((x) => x.order_id === o.order_id)).toMatchObject({ all_state: { value: 20 }, refund: { status: { value: 0 } } })
+    const dispatch = () => s.store('drug_order.drugOrder/delivery', { order_id: o.order_id, express_id: 1, express_no: 'SF1234567890' })
+    expect((await dispatch()).msg).toBe('该订单有售后申请处理中，暂不能出库')
     expect((await s.customer('user.DrugOrderRefund/apply', { order_id: o.order_id, type: 30, cate_id })).code).toBe(0)
     const detail = (await s.customer('user.DrugOrderRefund/detail', { order_refund_id: filed.data.order_refund_id }, 'GET')).data
     expect(detail.detail).toMatchObject({ state_text: '等待商家处理', status: { value: 0 } })
@@ -130,9 +134,24 @@ describe('a refund from filing to the money back', () => {
     expect(s.row('SELECT state FROM orders WHERE order_id = ?', o.order_id).state).toBe(70)
     expect(s.balance()).toBe(balanceBefore + o.pay_price_cents)
     expect(stock()).toBe(stockBefore + line.total_num!)
+    expect((await dispatch()).msg).toBe('该订单当前不能出库')
   })
 
-  it('a return: agreed, the goods sent back, then taken in and refunded; a refused request gives the order back to dispatch', async () => {
+  it.each([
+    ['withdrawn by the customer', (s: Service, id: number) => s.customer('user.DrugOrderRefund/cancel', { order_refund_id: id })],
+    ['refused by the store', (s: Service, id: number) => s.store('dev.refund/decide', { order_refund_id: id, action: 'refuse', refuse_desc: '已备货' })],
+  ])('an order awaiting dispatch whose request is %s is dispatched', async (_case, end) => {
+    const s = await service()
+    const o = s.order(20)
+    const cate_id = (await s.customer('user.DrugOrderRefund/applyShow', { order_id: o.order_id })).data.cate_list.refund[0].cate_id
+    const filed = await s.customer('user.DrugOrderRefund/apply', { order_id: o.order_id, type: 30, cate_id })
+    expect((await end(s, filed.data.order_refund_id)).code).toBe(1)
+    expect(s.row('SELECT state FROM orders WHERE order_id = ?', o.order_id).state).toBe(20)
+    const dispatched = await s.store('drug_order.drugOrder/delivery', { order_id: o.order_id, express_id: 1, express_no: 'SF1234567890' })
+    expect(dispatched.code, dispatched.msg).toBe(1)
+  })
+
+  it('a return: agreed, the goods sent back, then taken in and refunded', async () => {
     const s = await service()
     const o = s.order(30)
     const shown = await s.customer('user.DrugOrderRefund/applyShow', { order_id: o.order_id })
@@ -143,12 +162,6 @@ describe('a refund from filing to the money back', () => {
     await s.customer('user.DrugOrderRefund/delivery', { order_refund_id: id, express_id: 2, express_no: 'YT9876543210' })
     expect((await s.store('dev.refund/decide', { order_refund_id: id, action: 'receive' })).code).toBe(1)
     expect(s.row('SELECT state FROM orders WHERE order_id = ?', o.order_id).state).toBe(70)
-
-    const waiting = s.order(20)
-    const cate = (await s.customer('user.DrugOrderRefund/applyShow', { order_id: waiting.order_id })).data.cate_list.refund[0].cate_id
-    const second = await s.customer('user.DrugOrderRefund/apply', { order_id: waiting.order_id, type: 30, cate_id: cate })
-    await s.store('dev.refund/decide', { order_refund_id: second.data.order_refund_id, action: 'refuse', refuse_desc: '已备货' })
-    expect(s.row('SELECT state FROM orders WHERE order_id = ?', waiting.order_id).state).toBe(20)
   })
 
   it.each([

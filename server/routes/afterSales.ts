@@ -13,10 +13,12 @@ import { moveStock } from '../lib/stock'
 export const MAX_REFUND_PICTURES = 3
 const REFUND_ONLY = 30
 const RETURN_AND_REFUND = 10
-/** The order states a request may be filed in: paid and not yet received. */
+/**
+ * The order states a request may be filed in: paid and not yet received. The request runs beside
+ * the order, which keeps its state (and its tab); while the request is open the store cannot
+ * dispatch the order.
+ */
 const OPEN_ORDER_STATES = [20, 30]
-/** An order awaiting dispatch whose money is asked back waits, undispatched, for the store: "待取消". */
-const CANCEL_REQUESTED = 59
 const REFUNDED = 70
 
 interface RefundRow {
@@ -69,11 +71,6 @@ function applicableOrder(db: Database, userId: number, orderId: number): OrderRo
   return order
 }
 
-/** A request that ends without a refund gives an order held as "待取消" back to dispatch. */
-function releaseOrder(db: Database, orderId: number, now: number) {
-  db.prepare('UPDATE orders SET state = 20, updated_at = ? WHERE order_id = ? AND state = ?').run(now, orderId, CANCEL_REQUESTED)
-}
-
 /**
  * The refund goes through: the money back the way it was paid (at most what was paid), the goods
  * back in stock when they never left or have come back, the order "已退款", all at once.
@@ -84,7 +81,7 @@ function refundOrder(db: Database, r: RefundRow, now: number) {
   if (!payment) refuse('该订单未支付，无需退款')
   const money = Math.min(r.refund_money_cents, payment.amount_cents)
   const goodsBack = order.delivery_time === null || r.type === RETURN_AND_REFUND
-  const moved = db.prepare('UPDATE orders SET state = ?, updated_at = ? WHERE order_id = ? AND state IN (20, 30, 59)').run(REFUNDED, now, order.order_id)
+  const moved = db.prepare('UPDATE orders SET state = ?, updated_at = ? WHERE order_id = ? AND state IN (20, 30)').run(REFUNDED, now, order.order_id)
   if (!moved.changes) refuse('该订单当前不能退款')
   db.prepare('UPDATE payments SET status = 30, refunded_at = ? WHERE payment_id = ?').run(now, payment.payment_id)
   if (payment.pay_type === 10) changeBalance(db, order.user_id, money, 'refund', now, { orderId: order.order_id, remark: '售后退款' })
@@ -134,8 +131,6 @@ export function registerAfterSales(r: Routes) {
     }
     const picture = db.prepare("INSERT INTO refund_images (order_refund_id, file_id, kind, sort) VALUES (?, ?, 'apply', ?)")
     images.forEach((fileId, i) => picture.run(id, fileId, i))
-    // Money asked back before dispatch: the store must not send the goods while it decides.
-    if (order.state === 20) db.prepare('UPDATE orders SET state = ?, updated_at = ? WHERE order_id = ? AND state = 20').run(CANCEL_REQUESTED, now, order.order_id)
     return ok({ order_refund_id: id }, '提交成功')
   })
 
@@ -154,7 +149,6 @@ export function registerAfterSales(r: Routes) {
     const row = customerRefund(db, caller.userId, refundIdOf(params)) as unknown as RefundRow
     allowed(row, 'cancel')
     db.prepare('UPDATE order_refunds SET status = 30, updated_at = ?, finished_at = ? WHERE order_refund_id = ?').run(now, now, row.order_refund_id)
-    releaseOrder(db, row.order_id, now)
     return ok({}, '撤销成功')
   })
 
@@ -208,7 +202,6 @@ export function registerAfterSales(r: Routes) {
     if (action === 'refuse') {
       const reason = params.text('refuse_desc', { required: '请输入拒绝原因', label: '拒绝原因', max: 200 })
       db.prepare('UPDATE order_refunds SET status = 10, is_agree = 20, refuse_desc = ?, updated_at = ? WHERE order_refund_id = ?').run(reason, now, row.order_refund_id)
-      releaseOrder(db, row.order_id, now)
       noticeOrder(db, row.order_id, 'refundRefused', now, `拒绝原因：${reason}`)
       return ok({}, '已拒绝')
     }

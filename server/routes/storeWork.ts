@@ -78,7 +78,9 @@ export function registerStoreWork(r: Routes) {
     const expressNo = params.text('express_no', { required: '请输入物流单号', max: 40 })
     if (!TRACKING_NO.test(expressNo)) refuse('物流单号格式错误')
     if (order.state !== AWAITING_DISPATCH) refuse('该订单当前不能出库')
-    if (db.prepare('SELECT 1 FROM order_refunds WHERE order_id = ? AND status IN (0, 10)').get(order.order_id)) refuse('该订单有售后申请处理中，暂不能出库')
+    // A request awaiting the store's decision holds the goods back; once it is refused (or
+    // withdrawn) the order ships, whatever the platform later says about the money.
+    if (db.prepare('SELECT 1 FROM order_refunds WHERE order_id = ? AND status = 0').get(order.order_id)) refuse('该订单有售后申请处理中，暂不能出库')
     const changed = db
       .prepare('UPDATE orders SET state = 30, express_id = ?, express_no = ?, delivery_time = ?, updated_at = ? WHERE order_id = ? AND state = ?')
       .run(expressId, expressNo, now, now, order.order_id, AWAITING_DISPATCH)
