@@ -43,7 +43,7 @@ describe('filing an after-sales request', () => {
     const { screen } = apply()
     screen.cateTap()
     expect(screen.cate_list.map((c) => c.cate_name)).toEqual(['不想要了', '拍错/多拍'])
-    screen.cate_id = 2
+    screen.picked = 2
     screen.comit()
     expect(screen).toMatchObject({ cate_name: '拍错/多拍', show: false })
     screen.setType(10)
@@ -56,7 +56,8 @@ describe('filing an after-sales request', () => {
     const { kit, screen } = apply()
     screen.submit()
     expect(kit.toasts).toEqual(['请选择退款原因'])
-    screen.cate_id = 1
+    screen.cateTap()
+    screen.picked = 1
     screen.comit()
     screen.submit()
     screen.submit()
@@ -65,6 +66,31 @@ describe('filing an after-sales request', () => {
     kit.last('applyOrder').reply({ code: 1 })
     vi.runAllTimers()
     expect(kit.navs).toEqual([{ kind: 'navigateBack', route: '', query: {}, delta: 2 }])
+  })
+
+  it('a reason tapped and the sheet closed without "确定" is not chosen: the row and the request keep the confirmed one', () => {
+    const { kit, screen } = apply()
+    screen.cateTap()
+    screen.picked = 2
+    screen.show = false
+    expect(screen.cate_name).toBe('')
+    screen.submit()
+    expect(kit.toasts).toEqual(['请选择退款原因'])
+    expect(kit.callsOf('applyOrder')).toHaveLength(0)
+
+    screen.cateTap()
+    expect(screen.picked).toBe('')
+    screen.picked = 1
+    screen.comit()
+    screen.cateTap()
+    screen.picked = 2
+    screen.show = false
+    screen.cateTap()
+    expect(screen.picked).toBe(1)
+    screen.show = false
+    screen.submit()
+    expect(screen.cate_name).toBe('不想要了')
+    expect(kit.last('applyOrder').request).toMatchObject({ cate_id: 1 })
   })
 
   it('sends the ids of the pictures kept', async () => {

@@ -27,8 +27,10 @@ export default class AfterSalesScreen {
   refund: RefundReason[] = []
   delivery: RefundReason[] = []
   cate_list: RefundReason[] = []
+  /** The reason sent, confirmed with "确定"; `picked` is the sheet's choice until then. */
   cate_id: number | '' = ''
   cate_name = ''
+  picked: number | '' = ''
   goods_list: OrderLine[] = []
   refund_money: number | string = 0
   info: RefundDetail | null = null
@@ -110,14 +112,19 @@ export default class AfterSalesScreen {
     this.cate_name = ''
   }
 
+  /** The sheet opens on the reason the row shows: a tap left unconfirmed last time does not count. */
   cateTap() {
     this.cate_list = this.type === REFUND_ONLY ? this.refund : this.delivery
+    this.picked = this.cate_id
     this.show = true
   }
 
   comit() {
-    const chosen = this.cate_list.find((c) => c.cate_id === this.cate_id)
-    if (chosen) this.cate_name = chosen.cate_name
+    const chosen = this.cate_list.find((c) => c.cate_id === this.picked)
+    if (chosen) {
+      this.cate_id = chosen.cate_id
+      this.cate_name = chosen.cate_name
+    }
     this.show = false
   }
 
