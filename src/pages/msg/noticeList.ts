@@ -22,10 +22,6 @@ export class NoticeList<T> {
     return this.notices.items
   }
 
-  onLoad() {
-    this.notices.reload()
-  }
-
   onReachBottom() {
     this.notices.more()
   }

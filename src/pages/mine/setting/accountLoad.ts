@@ -9,7 +9,11 @@ export class AccountScreen {
 
   constructor(protected readonly ctx: ScreenContext) {}
 
-  onLoad() {
+  /**
+   * On every show: what the customer changed on a screen opened from here (a real name
+   * certified, say) is on the rows when they come back.
+   */
+  onShow() {
     this.getUserInfo()
   }
 

@@ -9,6 +9,10 @@ export default class OrderMsgScreen extends NoticeList<OrderNotice> {
     super(ctx, (request, handler) => ctx.api.getOrderNoticeList(request, handler))
   }
 
+  onLoad() {
+    this.notices.reload()
+  }
+
   toOrder(notice: OrderNotice) {
     this.ctx.nav.navigateTo(ORDER_DETAILS_ROUTE, { order_id: notice.order_id })
   }

@@ -5,7 +5,7 @@ import SystemListScreen from './controller'
 function open() {
   const kit = fakeContext({ userToken: 'u', route: 'pages/msg/systemList' })
   const screen = new SystemListScreen(kit.ctx)
-  screen.onLoad()
+  screen.onShow()
   return { kit, screen }
 }
 

@@ -9,10 +9,12 @@ export default class SystemListScreen extends NoticeList<SystemNotice> {
     super(ctx, (request, handler) => ctx.api.getNoticeList(request, handler))
   }
 
-  /**
-   * The service reads a notice when it sends its details; its card loses the dot at once, so
-   * coming back needs no reload that would throw away the pages scrolled through.
-   */
+  /** Read anew on every show, from page 1: a notice sent while the customer was away shows on coming back. */
+  onShow() {
+    this.notices.reload()
+  }
+
+  /** The service reads a notice when it sends its details; its card loses the dot at once, before the reload on coming back. */
   toInfo(notice: SystemNotice) {
     notice.is_read = 1
     this.ctx.nav.navigateTo(SYSTEM_INFO_ROUTE, { id: notice.notice_id })

@@ -8,7 +8,7 @@ describe('real name', () => {
   it('shows the verified name; a failed load offers to try again, and a later success shows the rows', () => {
     const kit = fakeContext({ route: 'pages/mine/setting/realName', userToken: 't' })
     const screen = new RealNameScreen(kit.ctx)
-    screen.onLoad()
+    screen.onShow()
     expect(screen.state.phase).toBe('loading')
     kit.last('getUserInfo').reply({ code: 0, msg: '网络开小差了' })
     expect([screen.state.phase, screen.state.message, screen.userInfo]).toEqual(['failed', '网络开小差了', null])

@@ -9,6 +9,7 @@ function open(user: Partial<UserRecord> = {}) {
   const kit = fakeContext({ route: 'pages/mine/setting/userinfo', userToken: 'u', storeToken: 's' })
   const screen = new UserInfoScreen(kit.ctx)
   screen.onLoad()
+  screen.onShow()
   kit.last('getUserInfo').reply({ code: 1, data: { userInfo: { ...USER, ...user } } })
   return { kit, screen }
 }

@@ -23,7 +23,6 @@ export default class UserInfoScreen extends AccountScreen {
 
   onLoad() {
     this.avatar = new PictureUpload(this.ctx, { max: 1, onUploaded: (item) => this.setAvatar(item.file_id) })
-    super.onLoad()
   }
 
   onUnload() {
