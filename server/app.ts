@@ -16,6 +16,7 @@ import { registerAll } from './routes'
 import { registerPictures } from './pictures'
 import { addSecurityHeaders } from './securityHeaders'
 import { addEntryLinks } from './entryLinks'
+import { answerAfterTheBody } from './unreadBodies'
 import { usePictureLinks } from './lib/pictureLinks'
 import { REPEAT_KEY_HEADER, repeatReplies } from './lib/repeats'
 
@@ -137,6 +138,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
   addSecurityHeaders(app, resolve(settings.clientDir))
   addEntryLinks(app, resolve(settings.clientDir))
+  answerAfterTheBody(app)
   // The client's files and the larger lists travel compressed, as a real deployment would send them.
   await app.register(compress, { threshold: 1024 })
   // The upload route counts a picture's bytes itself and refuses one over its limit (routes/files.ts).

@@ -93,11 +93,9 @@ export function registerFiles(r: Routes) {
     const owner = uploaderOf(r, request)
     if (!owner) return reply.send(loginRequired())
     if (!request.isMultipart()) return refuse('none')
-    // A body that says it is larger than any picture and its form is refused before it is read.
-    if (Number(request.headers['content-length']) > UPLOAD_LIMIT_BYTES + FORM_ALLOWANCE_BYTES) {
-      reply.header('Connection', 'close')
-      return refuse('tooLarge')
-    }
+    // A body that says it is larger than any picture and its form is refused without parsing it
+    // (the service still reads it through, so the client hears the refusal: `unreadBodies.ts`).
+    if (Number(request.headers['content-length']) > UPLOAD_LIMIT_BYTES + FORM_ALLOWANCE_BYTES) return refuse('tooLarge')
     if (usedBy(owner) >= r.settings.uploadQuotaBytes) return refuse('quota')
     const content = await readPicture(request)
     if (typeof content === 'string') return refuse(content)
