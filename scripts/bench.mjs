@@ -8,13 +8,10 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 import { startService } from './service.mjs'
-import { firstCardAt, median } from './bench/timing.mjs'
+import { phonePage, phoneTab, VIEWPORT } from './bench/phone.mjs'
+import { firstCardSeen, median } from './bench/timing.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-/** About 1.6 Mbps down, 750 kbps up, 150 ms round trip; the CPU four times slower. */
-export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 }
-export const VIEWPORT = { width: 390, height: 844 }
-
 const results = []
 function report(name, value, unit, budget) {
   const verdict = budget === undefined ? '' : value <= budget ? `  (budget ${budget} ${unit}: ok)` : `  (budget ${budget} ${unit}: OVER)`
@@ -24,28 +21,6 @@ function report(name, value, unit, budget) {
 }
 
 const gzipKb = (bytes) => Math.round((gzipSync(bytes, { level: 9 }).length / 1024) * 10) / 10
-
-/** A phone: a touch viewport, a slow CPU and a slow network, over the DevTools protocol. */
-export async function phonePage(browser, contextOptions = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', ...contextOptions })
-  return { context, page: await phoneTab(context) }
-}
-
-/** A new page of a phone's context, throttled like the first. */
-export async function phoneTab(context) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downBytesPerSecond,
-    uploadThroughput: PHONE.upBytesPerSecond,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
-  return page
-}
 
 if (!process.env.BENCH_SKIP_BUILD) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
@@ -71,23 +46,31 @@ try {
     await page.waitForSelector('.goods-card')
     const bytes = [...fetched].filter((f) => existsSync(join('dist/assets', f))).map((f) => readFileSync(join('dist/assets', f)))
     const html = readFileSync('dist/index.html')
-    report('home tab JS+CSS, gzipped', gzipKb(Buffer.concat([html, ...bytes])), 'KB', 100)
+    report('home tab JS+CSS, gzipped', gzipKb(Buffer.concat([html, ...bytes])), 'KB', 60)
     await context.close()
   }
   report('all JS+CSS, gzipped', Math.round((totalGzip / 1024) * 10) / 10, 'KB')
 
-  const times = []
+  // Seen: painted with nothing over it (the splash, another screen) and its name readable.
+  const cards = []
+  const pictures = []
   const largest = []
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await phonePage(browser)
-    times.push(await firstCardAt(page, service.url))
-    // The last largest contentful paint before the home settles.
-    await page.waitForLoadState('networkidle')
-    largest.push(Math.round(await page.evaluate(() => window.__largestPaint ?? Infinity)))
+    const seen = await firstCardSeen(page, service.url)
+    cards.push(seen.card)
+    pictures.push(seen.picture)
+    largest.push(seen.largest)
     await context.close()
   }
-  report(`home first product card, phone throttling, median of ${RUNS}`, median(times), 'ms', 1000)
-  report(`home largest contentful paint, phone throttling, median of ${RUNS}`, median(largest), 'ms', 1500)
+  report(`home first product card seen, phone throttling, median of ${RUNS}`, median(cards), 'ms', 700)
+  report(`home first product card's picture seen, phone throttling, median of ${RUNS}`, median(pictures), 'ms', 1000)
+  report(`home largest contentful paint after the splash, phone throttling, median of ${RUNS}`, median(largest), 'ms', 1000)
+
+  const { measureTaps } = await import('./bench/taps.mjs')
+  for (const figure of await measureTaps({ browser, baseUrl: service.url, phonePage, runs: RUNS })) {
+    report(figure.name, figure.value, figure.unit, figure.budget)
+  }
 
   const scrolling = 'scripts/bench/scrolling.mjs'
   if (existsSync(scrolling)) {

@@ -1,11 +1,15 @@
-// Long tasks while a product list is scrolled through 20 pages, reaching the bottom again
-// and again as a thumb would: the longest one of each list, in milliseconds. And the same
-// for a list that already holds 1,000 rows, scrolled back a long way and on to its end.
+// The page's tasks while a product list is scrolled through 20 pages, reaching the bottom again
+// and again as a thumb would: the longest one of each list, in milliseconds, read from a trace
+// of the page's main thread, so every task counts, not only those the page reports as long.
+// And the same for a list that already holds 1,000 rows, scrolled back a long way and on to its end.
+import { VIEWPORT } from './phone.mjs'
 import { median } from './timing.mjs'
-const VIEWPORT = { width: 390, height: 844 }
 const PAGES = 20
 const PAGE_SIZE = 10
-const BUDGET_MS = 50
+const BUDGET_MS = 30
+/** The trace's categories of the main thread's tasks, and the names of its threads. */
+const TASK_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', '__metadata']
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
 /** One flick of the thumb, and the frames between flicks. */
 const FLICK_PX = 700
 const FLICK_GAP_MS = 60
@@ -28,14 +32,7 @@ function address(baseUrl, { route, query }) {
   return `${baseUrl}#/${route}${search ? '?' + search : ''}`
 }
 
-async function openCounting(page, url) {
-  await page.addInitScript(() => {
-    window.__longTasks = []
-    window.__scrollFrom = Infinity
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.startTime >= window.__scrollFrom) window.__longTasks.push(entry.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
+async function openList(page, url) {
   await page.goto(url)
   await page.locator('section.screen-frame:visible .product-row').first().waitFor({ timeout: 60_000 })
   const box = await page.locator('section.screen-frame:visible .screen-frame__scroll').boundingBox()
@@ -62,18 +59,26 @@ async function flickToEnd(page, wanted, url) {
   for (let i = 0; i < 5; i++) await flick(page, FLICK_PX)
 }
 
-async function longestTask(page) {
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
-  const tasks = await page.evaluate(() => window.__longTasks)
-  return Math.round(Math.max(0, ...tasks))
+/** The longest task the pages' main threads ran while `scroll` ran, from a trace. */
+async function longestTask(browser, page, scroll) {
+  await browser.startTracing(page, { categories: TASK_CATEGORIES })
+  let trace
+  try {
+    await scroll()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+  } finally {
+    trace = await browser.stopTracing()
+  }
+  const { traceEvents } = JSON.parse(trace.toString())
+  const mainThreads = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = traceEvents.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`))
+  return Math.round(Math.max(0, ...tasks.map((e) => e.dur / 1000)))
 }
 
-async function longestTaskWhileScrolling(page, url) {
-  await openCounting(page, url)
-  // Opening the screen is not scrolling: count the tasks that start from the first drawn page on.
-  await page.evaluate(() => (window.__scrollFrom = performance.now()))
-  await flickToEnd(page, PAGES * PAGE_SIZE, url)
-  return longestTask(page)
+async function longestTaskWhileScrolling(browser, page, url) {
+  await openList(page, url)
+  // Opening the screen is not scrolling: the trace starts from the first drawn page on.
+  return longestTask(browser, page, () => flickToEnd(page, PAGES * PAGE_SIZE, url))
 }
 
 /** The service's page answers, numbered on past its last full page to `pages`. */
@@ -91,10 +96,10 @@ async function serveLongList(page, baseUrl, pages) {
 }
 
 /** Fills the list to all but its last two pages by jumping to its end, then counts while it is scrolled back and on to its end. */
-async function longestTaskInLongList(page, baseUrl, list) {
+async function longestTaskInLongList(browser, page, baseUrl, list) {
   await serveLongList(page, baseUrl, list.pages)
   const url = address(baseUrl, list)
-  await openCounting(page, url)
+  await openList(page, url)
   const filled = (list.pages - 2) * PAGE_SIZE
   const deadline = Date.now() + 240_000
   while ((await rowsArrived(page)) < filled) {
@@ -106,10 +111,10 @@ async function longestTaskInLongList(page, baseUrl, list) {
     await page.waitForTimeout(250)
   }
   await page.waitForTimeout(1000)
-  await page.evaluate(() => (window.__scrollFrom = performance.now()))
-  for (let i = 0; i < LONG_FLICKS_BACK; i++) await flick(page, -FLICK_PX)
-  await flickToEnd(page, list.pages * PAGE_SIZE, url)
-  return longestTask(page)
+  return longestTask(browser, page, async () => {
+    for (let i = 0; i < LONG_FLICKS_BACK; i++) await flick(page, -FLICK_PX)
+    await flickToEnd(page, list.pages * PAGE_SIZE, url)
+  })
 }
 
 /** `phonePage` (from the bench) slows the CPU and network as on a phone; without it, a plain phone viewport. */
@@ -132,13 +137,13 @@ export async function measureScrolling({ browser, baseUrl, phonePage }) {
   const figures = []
   for (const list of LISTS) {
     const longest = []
-    for (let run = 0; run < SCROLLS; run++) longest.push(await measure((page) => longestTaskWhileScrolling(page, address(baseUrl, list))))
+    for (let run = 0; run < SCROLLS; run++) longest.push(await measure((page) => longestTaskWhileScrolling(browser, page, address(baseUrl, list))))
     figures.push({ name: `${list.name}, longest task scrolling ${PAGES} pages, median of ${SCROLLS}`, value: median(longest), unit: 'ms', budget: BUDGET_MS })
   }
   // A single scroll of it can meet one long task of the machine's own (a run read 61 ms where
   // the runs around it read 0): the median of a few counts here too.
   const long = []
-  for (let run = 0; run < SCROLLS; run++) long.push(await measure((page) => longestTaskInLongList(page, baseUrl, LONG_LIST)))
+  for (let run = 0; run < SCROLLS; run++) long.push(await measure((page) => longestTaskInLongList(browser, page, baseUrl, LONG_LIST)))
   figures.push({ name: `${LONG_LIST.name}, longest task scrolling ${LONG_FLICKS_BACK} flicks back and on to its end, median of ${SCROLLS}`, value: median(long), unit: 'ms', budget: BUDGET_MS })
   return figures
 }

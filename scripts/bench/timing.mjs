@@ -1,28 +1,110 @@
-// What several bench figures share: the median of their runs, and the home's first card timed
-// inside the page.
+// What several bench figures share: the median of their runs, and when a person sees a part of the
+// screen, timed inside the page.
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** The home's first product card: its name, and its picture, timed apart. */
+export const FIRST_CARD = { card: '.goods-card .goods-card__name', picture: '.goods-card .goods-card__picture img' }
+
 /**
- * Opens `url` and answers when the frame that draws the home's first product card came, timed
- * inside the page, not when the bench noticed it. The page also keeps its last largest
- * contentful paint in `window.__largestPaint`.
+ * Runs in the page before its own scripts. A part of the screen counts as seen when the browser
+ * has painted it (Element Timing: its text, or its picture once loaded) and nothing covers it
+ * (the splash, another screen): the first frame in which the point at its centre hits it. Text
+ * counts once it has a letter to read. `window.__seenAt(name)` answers the time, or 0.
+ * `window.__watchMore(parts)` names more parts. The splash's own last frame and the page's largest contentful paints are kept as well.
  */
-export async function firstCardAt(page, url) {
-  await page.addInitScript(() => {
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('.goods-card')) return
-      seen.disconnect()
-      requestAnimationFrame(() => (window.__firstCard = performance.now()))
-    })
-    seen.observe(document, { childList: true, subtree: true })
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__largestPaint = entry.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
+function watchSeen(parts) {
+  const painted = {}
+  const uncovered = {}
+  const marked = {}
+  window.__seenAt = (name) => (painted[name] && uncovered[name] ? Math.max(painted[name], uncovered[name]) : 0)
+  window.__largestPaints = []
+  window.__splashGoneAt = 0
+  // Parts named later (the next screen's, before a tap) start over, as does a part named again.
+  window.__watchMore = (more) => {
+    for (const [name, selector] of Object.entries(more)) {
+      parts[name] = selector
+      delete painted[name]
+      delete uncovered[name]
+      delete marked[name]
+    }
+    mark()
+  }
+  const seenOnTop = (el) => {
+    const box = el.getBoundingClientRect()
+    if (!box.width || !box.height) return false
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false
+    const hit = document.elementFromPoint(x, y)
+    return !!hit && (hit === el || el.contains(hit))
+  }
+  const splashShown = () => {
+    const splash = document.getElementById('splash')
+    if (!splash) return false
+    const style = getComputedStyle(splash)
+    return style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0
+  }
+  const readable = (el) => el.tagName === 'IMG' || el.textContent.trim() !== ''
+  // The attribute must be there before the element's first paint: marked as it is inserted.
+  const mark = () => {
+    for (const [name, selector] of Object.entries(parts)) {
+      if (marked[name]?.isConnected) continue
+      const el = document.querySelector(selector)
+      if (el) {
+        el.setAttribute('elementtiming', name)
+        marked[name] = el
+      }
+    }
+  }
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const name = entry.identifier
+      if (painted[name] || marked[name] !== entry.element || !readable(entry.element)) continue
+      painted[name] = entry.renderTime || entry.loadTime
+    }
+  }).observe({ type: 'element', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.element?.closest('#splash')) window.__largestPaints.push(entry.startTime)
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const frame = (now) => {
+    // Once gone, the splash is not read again: reading styles each frame would cost the page.
+    const splash = !window.__splashGoneAt && splashShown()
+    if (!splash && !window.__splashGoneAt) window.__splashGoneAt = now
+    for (const [name, el] of Object.entries(marked)) {
+      if (!uncovered[name] && el.isConnected && !splash && readable(el) && seenOnTop(el)) uncovered[name] = now
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+/** Installs the watch on every page the context opens from now on. */
+export async function watchParts(page, parts) {
+  await page.addInitScript(watchSeen, parts)
+}
+
+/** Waits until each named part has been seen; answers their times in ms from the page's start. */
+export async function seenTimes(page, names, timeout = 30_000) {
+  const times = await page.waitForFunction((wanted) => (wanted.every((n) => window.__seenAt(n)) ? wanted.map((n) => window.__seenAt(n)) : false), names, { timeout })
+  return (await times.jsonValue()).map(Math.round)
+}
+
+/**
+ * Opens `url` and answers when the home's first card was seen (`card`) and when its picture was
+ * (`picture`), and `largest`: the last largest contentful paint before the home settles, read
+ * after the splash (what was painted under it shows when it goes).
+ */
+export async function firstCardSeen(page, url, { settle = true } = {}) {
+  await watchParts(page, FIRST_CARD)
   await page.goto(url, { waitUntil: 'commit' })
-  return Math.round(await (await page.waitForFunction(() => window.__firstCard, null, { timeout: 30_000 })).jsonValue())
+  const [card, picture] = await seenTimes(page, ['card', 'picture'])
+  if (!settle) return { card, picture }
+  await page.waitForLoadState('networkidle')
+  const largest = await page.evaluate(() => Math.max(window.__splashGoneAt, window.__largestPaints.at(-1) ?? Infinity))
+  return { card, picture, largest: Math.round(largest) }
 }

@@ -1,0 +1,43 @@
+// Two builds side by side: `node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds]`.
+// On a busy machine one run alone says little; runs of A and B alternate, each against a service
+// of its own that serves its build, so a change of load meets both alike. Prints the medians of
+// the first screen's and the taps' figures for each build, and the load average at the start.
+import { loadavg } from 'node:os'
+import { chromium } from 'playwright-core'
+import { phonePage } from './phone.mjs'
+import { chromiumArgs, ensureChromium } from '../chromium.mjs'
+import { startService } from '../service.mjs'
+import { measureTaps } from './taps.mjs'
+import { firstCardSeen, median } from './timing.mjs'
+
+const [dirA, dirB, roundsArg] = process.argv.slice(2)
+if (!dirA || !dirB) {
+  console.error('usage: node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds]')
+  process.exit(2)
+}
+const ROUNDS = Number(roundsArg ?? 9)
+const builds = [dirA, dirB].map((dir) => ({ dir, figures: {} }))
+const keep = (build, name, value) => (build.figures[name] ??= []).push(value)
+
+console.log(`load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`)
+for (const build of builds) build.service = await startService({ clientDir: build.dir })
+const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const build of round % 2 ? [...builds].reverse() : builds) {
+      const { context, page } = await phonePage(browser)
+      const seen = await firstCardSeen(page, build.service.url)
+      await context.close()
+      keep(build, 'first card seen', seen.card)
+      keep(build, "first card's picture seen", seen.picture)
+      keep(build, 'largest paint after the splash', seen.largest)
+      for (const figure of await measureTaps({ browser, baseUrl: build.service.url, phonePage, runs: 1 })) keep(build, figure.name.replace(/, phone.*/, ''), figure.value)
+    }
+  }
+} finally {
+  await browser.close()
+  for (const build of builds) build.service.stop()
+}
+console.log(`load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}; medians of ${ROUNDS} alternating rounds, ms`)
+console.log(['figure', dirA, dirB].join(' | '))
+for (const name of Object.keys(builds[0].figures)) console.log([name, ...builds.map((b) => median(b.figures[name]))].join(' | '))
