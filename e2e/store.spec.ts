@@ -88,7 +88,10 @@ test('mine → store entry → login → dashboard → resting and opening hours
   await expect(repriced.locator('.stock-card__price b')).toHaveText('￥23.45')
 
   expect(await customerSees(page, inventoryId)).toEqual({ details: 'ok', listed: true })
+  // Off the shelf hides the product from every customer, so it asks first.
   await repriced.getByRole('button', { name: '下架' }).click()
+  await expect(page.getByRole('dialog')).toContainText('确定下架吗')
+  await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('下架成功')).toBeVisible()
   await expect(repriced.locator('.stock-card__state')).toHaveText('已下架')
   expect(await customerSees(page, inventoryId)).toEqual({ details: '该商品已下架', listed: false })
@@ -101,6 +104,7 @@ test('mine → store entry → login → dashboard → resting and opening hours
   // Moving out more than is there is refused by the service and said so.
   await repriced.getByRole('button', { name: '移库' }).click()
   const popup = page.locator('.move-stock')
+  await expect(popup.locator('.move-stock__product')).toContainText('当前库存：')
   await popup.getByPlaceholder('请输入移库数量').fill('999999')
   await popup.getByRole('button', { name: '原因' }).click()
   await page.locator('.van-picker').last().getByRole('button', { name: '确定' }).click()

@@ -769,4 +769,28 @@ export const migrations: Migration[] = [
       UPDATE orders SET state = 20 WHERE state = 59 AND order_id IN (SELECT order_id FROM order_refunds WHERE status IN (0, 10, 30, 40));
     `,
   },
+  {
+    // Each batch keeps the stock still left of it, so sales take the batch that expires first and a
+    // new batch never relabels the units of an older one. What offers hold now is shared out as
+    // the sales have left it: the newest batches keep their units, older ones what remains;
+    // units no batch accounts for become a batch of the offer's own facts.
+    version: 7,
+    sql: `
+      ALTER TABLE inventory_batches ADD COLUMN stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0);
+      CREATE INDEX inventory_batches_leaving ON inventory_batches(inventory_id, period_validity_end);
+      UPDATE inventory_batches SET stock = (
+        SELECT MAX(0, MIN(inventory_batches.quantity, i.stock - COALESCE((
+          SELECT SUM(n.quantity) FROM inventory_batches n WHERE n.inventory_id = inventory_batches.inventory_id
+            AND (n.created_at > inventory_batches.created_at OR (n.created_at = inventory_batches.created_at AND n.batch_id > inventory_batches.batch_id))), 0)))
+        FROM inventory i WHERE i.inventory_id = inventory_batches.inventory_id);
+      INSERT INTO inventory_batches (inventory_id, batch_no, manufacture_date, period_validity_end, quantity, stock, price_cents, created_at)
+        SELECT inventory_id, batch_no, manufacture_date, period_validity_end, rest, rest, price_cents, updated_at FROM (
+          SELECT i.*, i.stock - COALESCE((SELECT SUM(b.stock) FROM inventory_batches b WHERE b.inventory_id = i.inventory_id), 0) AS rest FROM inventory i)
+        WHERE rest > 0;
+      UPDATE inventory SET (batch_no, manufacture_date, period_validity_end) = (
+          SELECT b.batch_no, b.manufacture_date, b.period_validity_end FROM inventory_batches b
+          WHERE b.inventory_id = inventory.inventory_id AND b.stock > 0 ORDER BY b.period_validity_end, b.created_at, b.batch_id LIMIT 1)
+        WHERE EXISTS (SELECT 1 FROM inventory_batches b WHERE b.inventory_id = inventory.inventory_id AND b.stock > 0);
+    `,
+  },
 ]

@@ -165,12 +165,12 @@ describe("the store's offers", () => {
   it('reprices, and logs a changed stock as one counted correction', async () => {
     const id = ownOffer(1)
     const { stock } = offerRow(id)
-    const reply = await store('POST', 'drug.drugInventory/modify', { inventory_id: id, drug_price: '12.5', drug_stock: stock + 3, manufacture_date: '2025-06-01' })
+    const reply = await store('POST', 'drug.drugInventory/modify', { inventory_id: id, drug_price: '12.5', drug_stock: stock + 3, seen_stock: stock, manufacture_date: '2025-06-01' })
     expect(reply.body).toMatchObject({ code: 1, msg: '保存成功' })
     expect(offerRow(id)).toMatchObject({ price_cents: 1250, stock: stock + 3, manufacture_date: '2025-06-01' })
     expect(movesOf(id).at(-1)).toMatchObject({ kind: 'adjust', quantity: 3, stock_after: stock + 3 })
     const moves = movesOf(id).length
-    expect((await store('POST', 'drug.drugInventory/modify', { inventory_id: id, drug_price: 13, drug_stock: stock + 3, manufacture_date: '2025-06-01' })).body.code).toBe(1)
+    expect((await store('POST', 'drug.drugInventory/modify', { inventory_id: id, drug_price: 13, drug_stock: stock + 3, seen_stock: stock + 3, manufacture_date: '2025-06-01' })).body.code).toBe(1)
     expect(movesOf(id)).toHaveLength(moves)
   })
 

@@ -8,7 +8,7 @@ import type { Params } from '../lib/params'
 import { checkPassword, hashPassword } from '../lib/passwords'
 import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord, type InventoryRow } from '../lib/records'
 import { searchParam } from '../lib/search'
-import { moveStock } from '../lib/stock'
+import { batchesInStock, moveStock, refuseStaleStock, STALE_STOCK_MESSAGE } from '../lib/stock'
 import { today } from '../lib/time'
 import { newToken } from '../lib/tokens'
 import { SESSION_LIFETIME_MS } from './login'
@@ -42,6 +42,15 @@ export const priceParam = (params: Params, name: string, required: string) =>
 /** A whole quantity of boxes, from `min` up to the largest stock an offer may hold. */
 export const quantityParam = (params: Params, name: string, messages: { required: string; invalid: string; label: string }, min: number) =>
   params.int(name, { ...messages, min, max: MAX_STOCK })
+
+/**
+ * The stock figure the sending screen showed (`seen_stock`), or null when it sends none: a write
+ * that acts on what the owner saw is refused once the stock has moved since.
+ */
+export function seenStock(params: Params): number | null {
+  if (!params.has('seen_stock')) return null
+  return params.int('seen_stock', { invalid: STALE_STOCK_MESSAGE, label: '库存', min: 0, max: MAX_STOCK })
+}
 
 /** A calendar date 'YYYY-MM-DD' that exists. */
 export function isCalendarDate(text: string): boolean {
@@ -81,6 +90,14 @@ function storeOfferRecord(db: Database, fileUrl: (p: string) => string, i: Inven
     drug_id: i.drug_id,
     drug: drugRecord(db, fileUrl, getDrug(db, i.drug_id)!),
     batch_no: i.batch_no,
+    // A line per batch in stock, the one the next sale takes first.
+    batches: batchesInStock(db, i.inventory_id).map((b) => ({
+      batch_id: b.batch_id,
+      batch_no: b.batch_no,
+      manufacture_date: b.manufacture_date,
+      period_validity_end: b.period_validity_end,
+      drug_stock: b.stock,
+    })),
     drug_price: yuan(i.price_cents),
     drug_stock: i.stock,
     drug_status: { value: i.state, text: SHELF_STATES[i.state] ?? '' },
@@ -196,10 +213,20 @@ export function registerStore(r: Routes) {
     const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
     const price = priceParam(params, 'drug_price', '请输入价格')
     const stock = quantityParam(params, 'drug_stock', { required: '请输入库存', invalid: '库存须为不小于0的整数', label: '库存' }, 0)
+    const seen = seenStock(params)
     const made = manufactureParam(params, 'manufacture_date', now)
     if (offer.period_validity_end && made > offer.period_validity_end) refuse('生产日期不能晚于有效期')
-    // A stock figure typed anew is a counted correction, logged like every other stock change.
-    if (stock !== offer.stock) moveStock(db, offer.inventory_id, stock - offer.stock, 'adjust', now, { storeUserId: caller.storeUserId, remark: '修改库存' })
+    // The stock changes only when the owner typed a figure other than the one shown, and only
+    // while the shown one is still true: a price saved after a sale never undoes the sale. A
+    // figure sent without the one shown counts as shown, so a stale one is refused too.
+    const changedByOwner = stock !== (seen ?? offer.stock)
+    if (changedByOwner || seen === null) refuseStaleStock(seen ?? stock, offer.stock)
+    if (changedByOwner) moveStock(db, offer.inventory_id, stock - offer.stock, 'adjust', now, { storeUserId: caller.storeUserId, remark: '修改库存' })
+    if (made !== offer.manufacture_date) {
+      // The date shown is the batch on sale's.
+      const onSale = batchesInStock(db, offer.inventory_id)[0]
+      if (onSale) db.prepare('UPDATE inventory_batches SET manufacture_date = ? WHERE batch_id = ?').run(made, onSale.batch_id)
+    }
     db.prepare('UPDATE inventory SET price_cents = ?, manufacture_date = ?, updated_at = ? WHERE inventory_id = ?').run(price, made, now, offer.inventory_id)
     return ok({}, '保存成功')
   })
@@ -215,8 +242,12 @@ export function registerStore(r: Routes) {
     const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
     const quantity = quantityParam(params, 'stock', { required: '请输入移库数量', invalid: '移库数量须为正整数', label: '移库数量' }, 1)
     const reason = reasonParam(params)
+    refuseStaleStock(seenStock(params), offer.stock)
+    // A move out of one batch (expired or damaged goods) names it; otherwise the first to expire goes.
+    const batchId = params.optionalId('batch_id', '批次不存在') ?? undefined
+    if (batchId !== undefined && !db.prepare('SELECT 1 FROM inventory_batches WHERE batch_id = ? AND inventory_id = ?').get(batchId, offer.inventory_id)) refuse('批次不存在')
     if (quantity > offer.stock) refuse(`移库数量不能超过库存（${offer.stock}）`)
-    moveStock(db, offer.inventory_id, -quantity, 'move', now, { remarkType: reason.type, remark: reason.label, storeUserId: caller.storeUserId })
+    moveStock(db, offer.inventory_id, -quantity, 'move', now, { remarkType: reason.type, remark: reason.label, storeUserId: caller.storeUserId, batchId })
     return ok({}, '移库成功')
   })
 }

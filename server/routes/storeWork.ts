@@ -8,10 +8,10 @@ import { likePattern, pageOf } from '../lib/paging'
 import type { Params } from '../lib/params'
 import { drugRecord, getDrug, orderRecord, preorderRecord, type DrugRow, type InventoryRow } from '../lib/records'
 import { searchParam } from '../lib/search'
-import { moveStock } from '../lib/stock'
+import { moveStock, refuseStaleStock } from '../lib/stock'
 import { today } from '../lib/time'
 import { MATCHES, namesParam } from './productLists'
-import { isCalendarDate, manufactureParam, MAX_STOCK, priceParam, quantityParam } from './store'
+import { isCalendarDate, manufactureParam, MAX_PRICE_CENTS, MAX_STOCK, priceParam, quantityParam, seenStock } from './store'
 
 const AWAITING_DISPATCH = 20
 const AWAITING_REVIEW = 1
@@ -19,6 +19,7 @@ const APPROVED = 2
 const REJECTED = 3
 /** The most pictures of a delivery voucher one stock-in carries. */
 export const VOUCHER_PICTURES = 5
+const SEEN_PRICE_MESSAGE = '价格已变化，请刷新后再改'
 /** A tracking number: letters, digits and dashes, as carriers print them. */
 const TRACKING_NO = /^[A-Za-z0-9-]{6,32}$/
 
@@ -170,15 +171,24 @@ export function registerStoreWork(r: Routes) {
       : null
     const pictures = ownUploads(db, { supplierId: caller.supplierId }, params.ids('purchase_images', { label: '同行单' }), VOUCHER_PICTURES)
 
-    // The store's offer of the product, made on its first stock-in; the new batch is what it sells from now on.
+    // The price and stock the form showed of the offer the store has: a stock-in onto an offer
+    // that was repriced or whose stock moved since is refused, so it cannot reprice it unseen.
+    const seen = seenStock(params)
+    const seenPrice = params.has('seen_price') ? params.cents('seen_price', { invalid: SEEN_PRICE_MESSAGE, label: '价格', max: MAX_PRICE_CENTS }) : null
+
+    // The store's offer of the product, made on its first stock-in.
     let offer = db.prepare('SELECT * FROM inventory WHERE supplier_id = ? AND drug_id = ?').get(caller.supplierId, drug.drug_id) as InventoryRow | undefined
-    if (!offer) {
+    if (offer) {
+      refuseStaleStock(seen, offer.stock)
+      if (seenPrice !== null && seenPrice !== offer.price_cents) refuse(SEEN_PRICE_MESSAGE)
+    } else {
       const id = db
         .prepare('INSERT INTO inventory (supplier_id, drug_id, price_cents, stock, state, created_at, updated_at) VALUES (?, ?, ?, 0, 10, ?, ?)')
         .run(caller.supplierId, drug.drug_id, price, now, now).lastInsertRowid
       offer = db.prepare('SELECT * FROM inventory WHERE inventory_id = ?').get(id) as InventoryRow
     }
     if (offer.stock + quantity > MAX_STOCK) refuse('入库后库存过多，请检查数量')
+    // The batch keeps its own units and dates: older batches keep theirs and still sell first when they expire first.
     const batchId = Number(
       db
         .prepare(
@@ -190,15 +200,8 @@ export function registerStoreWork(r: Routes) {
     const addImage = db.prepare('INSERT INTO batch_images (batch_id, file_id, sort) VALUES (?, ?, ?)')
     pictures.forEach((fileId, sort) => addImage.run(batchId, fileId, sort))
     moveStock(db, offer.inventory_id, quantity, 'stock_in', now, { batchId, storeUserId: caller.storeUserId })
-    // "提交上架": the offer goes on the shelf at the new price, with the new batch's facts.
-    db.prepare('UPDATE inventory SET price_cents = ?, state = 10, batch_no = ?, manufacture_date = ?, period_validity_end = ?, updated_at = ? WHERE inventory_id = ?').run(
-      price,
-      batchNo,
-      made,
-      expiry,
-      now,
-      offer.inventory_id,
-    )
+    // "提交上架": the offer goes on the shelf at the new price.
+    db.prepare('UPDATE inventory SET price_cents = ?, state = 10, updated_at = ? WHERE inventory_id = ?').run(price, now, offer.inventory_id)
     return ok({ inventory_id: offer.inventory_id }, '提交成功')
   })
 }

@@ -184,15 +184,15 @@ export function seedOffers(db: Database, random: Random, drugs: SeededDrug[], st
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const batch = db.prepare(
-    `INSERT INTO inventory_batches (inventory_id, batch_no, manufacture_date, period_validity_end, quantity, price_cents,
-       purchasing_price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO inventory_batches (inventory_id, batch_no, manufacture_date, period_validity_end, quantity, stock, price_cents,
+       purchasing_price_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const move = db.prepare(
     `INSERT INTO stock_moves (inventory_id, kind, quantity, stock_after, remark, batch_id, created_at)
      VALUES (?, 'stock_in', ?, ?, '入库', ?, ?)`,
   )
   const sold = db.prepare(
-    `INSERT INTO stock_moves (inventory_id, kind, quantity, stock_after, remark, created_at) VALUES (?, 'order', ?, ?, '销售出库', ?)`,
+    `INSERT INTO stock_moves (inventory_id, kind, quantity, stock_after, remark, batch_id, created_at) VALUES (?, 'order', ?, ?, '销售出库', ?, ?)`,
   )
   const offers: SeededOffer[] = []
   drugs.forEach((drug, index) => {
@@ -216,9 +216,9 @@ export function seedOffers(db: Database, random: Random, drugs: SeededDrug[], st
         insert.run(store.supplier_id, drug.drug_id, price, stock, state, drug.drug_type === 2 ? 5 : random.pick([0, 0, 0, 10]),
           batchNo, manufacture, expiry, salesCount, created, created).lastInsertRowid,
       )
-      const batchId = Number(batch.run(id, batchNo, manufacture, expiry, stockIn, price, Math.round(price * 0.62), created).lastInsertRowid)
+      const batchId = Number(batch.run(id, batchNo, manufacture, expiry, stockIn, stock, price, Math.round(price * 0.62), created).lastInsertRowid)
       move.run(id, stockIn, stockIn, batchId, created)
-      if (salesCount > 0) sold.run(id, -salesCount, stock, created + DAY)
+      if (salesCount > 0) sold.run(id, -salesCount, stock, batchId, created + DAY)
       offers.push({ inventory_id: id, supplier_id: store.supplier_id, drug, price_cents: price, stock, state })
     }
   })

@@ -92,6 +92,9 @@ describe('seed', () => {
     // Cart lines are things one can buy: on the shelf, in stock, over the counter.
     expect(count(db, `SELECT COUNT(*) AS n FROM carts c JOIN inventory i USING (inventory_id) JOIN drugs d USING (drug_id)
       WHERE i.state <> 10 OR i.stock < c.total_num OR d.drug_type <> 1`)).toBe(0)
+    // An offer's stock is what its batches hold, and it names the batch its next sale takes.
+    expect(count(db, `SELECT COUNT(*) AS n FROM inventory i WHERE i.stock <> (SELECT COALESCE(SUM(b.stock), 0) FROM inventory_batches b WHERE b.inventory_id = i.inventory_id)
+      OR (i.stock > 0 AND i.batch_no <> (SELECT b.batch_no FROM inventory_batches b WHERE b.inventory_id = i.inventory_id AND b.stock > 0 ORDER BY b.period_validity_end LIMIT 1))`)).toBe(0)
   })
 
   it('gives both store owners a store with work to do, and owner passwords only as scrypt hashes', () => {

@@ -244,6 +244,7 @@ export const inventoryRecord = record<T.InventoryRecord>({
   inventory_id: maybe(num),
   drug: orEmpty(storeDrug),
   batch_no: maybe(text),
+  batches: maybe(list(record<T.StockBatch>({ batch_id: num, batch_no: text, period_validity_end: text, drug_stock: num }))),
   drug_price: maybe(figure),
   drug_stock: num,
   drug_status: labelled,

@@ -494,10 +494,20 @@ export interface StoreDrugRecord {
 export type ShelfState = Labelled<number>
 
 /** One of the store's stock entries. */
+/** One batch of a stock entry with the units left of it. */
+export interface StockBatch {
+  batch_id: number
+  batch_no: string
+  period_validity_end: string
+  drug_stock: number
+}
+
 export interface InventoryRecord {
   inventory_id?: number
   drug: StoreDrugRecord
   batch_no?: string
+  /** The batches in stock, the one the next sale takes first. */
+  batches?: StockBatch[]
   drug_price?: string | number | null
   drug_stock: number
   drug_status: ShelfState

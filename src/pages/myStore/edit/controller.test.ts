@@ -31,13 +31,13 @@ describe('store price screen', () => {
     expect([c.state.phase, c.typeText]).toEqual(['ready', 'OTC'])
   })
 
-  it('sends the typed price with the stock and date as loaded, then goes back after the message', () => {
+  it('sends the typed price with the stock and date as loaded (the stock twice: as the figure and as the one shown), then goes back after the message', () => {
     const { fake, c } = loaded()
     c.drug_price = '19.9'
     c.submit()
     c.submit()
     expect(fake.callsOf('editSupplierDetail')).toHaveLength(1)
-    expect(fake.last('editSupplierDetail').request).toEqual({ inventory_id: '42', drug_price: '19.9', drug_stock: 12, manufacture_date: '2025-03-01' })
+    expect(fake.last('editSupplierDetail').request).toEqual({ inventory_id: '42', drug_price: '19.9', drug_stock: 12, seen_stock: 12, manufacture_date: '2025-03-01' })
     fake.last('editSupplierDetail').reply({ code: 1 })
     expect(fake.toasts).toEqual(['保存成功'])
     vi.runAllTimers()
@@ -47,6 +47,7 @@ describe('store price screen', () => {
   it.each([
     [{ drug_price: '' }, '请输入价格'],
     [{ drug_price: '0' }, '请输入价格'],
+    [{ drug_price: '-5' }, '价格不能为负数'],
     [{ drug_stock: '' }, '请输入库存'],
     [{ manufacture_date: '' }, '请选择生产日期'],
   ])('%j: says %s and sends nothing', (change, message) => {

@@ -14,6 +14,8 @@ export default class StoreEditScreen {
   info: StoreDrugRecord | null = null
   drug_price: string | number = ''
   drug_stock: string | number = ''
+  /** The stock as loaded: the service changes no stock on a save whose figure is the one shown. */
+  private loadedStock: string | number = ''
   manufacture_date = ''
   readonly state = new LoadState()
   saving = false
@@ -37,6 +39,7 @@ export default class StoreEditScreen {
         this.info = data.drug
         this.drug_price = data.drug_price
         this.drug_stock = data.drug_stock
+        this.loadedStock = data.drug_stock
         this.manufacture_date = data.manufacture_date
       },
     )
@@ -50,6 +53,7 @@ export default class StoreEditScreen {
     if (this.saving || !this.info) return
     const failure = firstFailure([
       [isEmpty(this.drug_price) || Number(this.drug_price) === 0, '请输入价格'],
+      [String(this.drug_price).trim().startsWith('-'), '价格不能为负数'],
       [noStock(this.drug_stock), '请输入库存'],
       [isEmpty(this.manufacture_date), '请选择生产日期'],
     ])
@@ -59,7 +63,7 @@ export default class StoreEditScreen {
     }
     this.saving = true
     this.ctx.api.editSupplierDetail(
-      { inventory_id: this.inventory_id, drug_price: String(this.drug_price).trim(), drug_stock: this.drug_stock, manufacture_date: this.manufacture_date },
+      { inventory_id: this.inventory_id, drug_price: String(this.drug_price).trim(), drug_stock: this.drug_stock, seen_stock: this.loadedStock, manufacture_date: this.manufacture_date },
       (reply) => {
         if (reply.code === 1) {
           // The list below reloads its first page when it shows again.

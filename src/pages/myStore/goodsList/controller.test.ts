@@ -61,19 +61,35 @@ describe('store product list', () => {
   })
 
   it.each([
-    [10, 20, '下架成功'],
-    [20, 10, '上架成功'],
-    [30, 10, '上架成功'],
-  ])('the shelf button of a record in state %s sends %s and says %s, then reloads page 1', (from, to, message) => {
+    [10, 20, '下架成功', true],
+    [20, 10, '上架成功', false],
+    [30, 10, '上架成功', false],
+  ])('the shelf button of a record in state %s sends %s and says %s, then reloads page 1 (asking first: %s)', async (from, to, message, asks) => {
     const { fake, c } = shown()
     const r = record(7, from)
     c.drugStatus(r)
     c.drugStatus(r)
+    if (asks) {
+      expect(fake.confirms).toHaveLength(1)
+      expect(fake.confirms[0]!.content).toContain('感冒灵')
+      fake.confirms[0]!.answer(true)
+      await vi.advanceTimersByTimeAsync(0)
+    }
     expect(fake.callsOf('drugStatus')).toHaveLength(1)
     expect(fake.last('drugStatus').request).toEqual({ inventory_id: 7, state: to })
+    c.drugStatus(r)
+    expect(fake.callsOf('drugStatus')).toHaveLength(1)
     fake.last('drugStatus').reply({ code: 1 })
     expect(fake.toasts).toEqual([message])
     expect(fake.callsOf('getDrugList')).toHaveLength(2)
+  })
+
+  it('"下架" declined sends nothing and frees the button', async () => {
+    const { fake, c } = shown()
+    c.drugStatus(record(7, 10))
+    fake.confirms[0]!.answer(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([fake.callsOf('drugStatus'), c.busy]).toEqual([[], false])
   })
 
   it('a record without inventory_id offers no actions', () => {
@@ -105,18 +121,24 @@ describe('store product list', () => {
     expect(fake.callsOf('moveStock')).toHaveLength(0)
   })
 
-  it('moves the typed quantity with the reason label; the pop-up opens empty for the next record', () => {
+  it('moves the typed quantity with the reason label and the stock the pop-up showed; the pop-up opens empty for the next record', () => {
     const { fake, c } = shown()
-    c.yiku(record(3))
+    fake.last('getDrugList').reply(page([record(3), record(4)]))
+    c.yiku(c.list[0]!)
+    expect([c.moving?.drug.drug_name, c.moving?.drug_stock]).toEqual(['感冒灵', 30])
     c.stock = '99'
     c.changeRamark(REMARK_LIST[1]!)
     c.moveStock()
-    expect(fake.last('moveStock').request).toEqual({ inventory_id: 3, stock: '99', remark: '破损' })
-    fake.last('moveStock').reply({ code: 0, msg: '移库数量不能超过库存（30）' })
-    expect(fake.toasts).toEqual(['移库数量不能超过库存（30）'])
+    expect(fake.last('moveStock').request).toEqual({ inventory_id: 3, stock: '99', remark: '破损', seen_stock: 30 })
+    fake.last('moveStock').reply({ code: 0, msg: '库存已变化，请刷新后再改' })
+    expect(fake.toasts).toEqual(['库存已变化，请刷新后再改'])
     expect(c.show).toBe(true)
+    // The refusal reloads the list; the pop-up then shows and sends the stock as it is now.
+    fake.last('getDrugList').reply(page([{ ...record(3), drug_stock: 24 }, record(4)]))
+    expect(c.moving?.drug_stock).toBe(24)
     c.stock = '2'
     c.moveStock()
+    expect(fake.last('moveStock').request).toMatchObject({ stock: '2', seen_stock: 24 })
     fake.last('moveStock').reply({ code: 1 })
     expect(fake.toasts.at(-1)).toBe('移库成功')
     expect(c.show).toBe(false)

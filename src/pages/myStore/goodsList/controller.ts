@@ -1,5 +1,6 @@
 import type { InventoryRecord, MoveReason } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
+import { ActionLock } from '../../../core/actions'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { PagedList } from '../../../core/pagedList'
 import type { Query } from '../../../host/url'
@@ -22,12 +23,13 @@ export default class StoreGoodsListScreen {
   keyword = ''
   show = false
   inventory_id: number | '' = ''
+  private movingRecord: InventoryRecord | null = null
   stock = ''
   remark = ''
   remarkShow = false
   readonly remarkList = REMARK_LIST
-  /** A shelf change or a move is out; a second tap waits for its reply. */
-  busy = false
+  /** A shelf change (with its question) or a move is out; a second tap waits for its reply. */
+  readonly lock = new ActionLock()
   readonly goods: PagedList<InventoryRecord>
 
   constructor(private readonly ctx: ScreenContext) {
@@ -80,25 +82,43 @@ export default class StoreGoodsListScreen {
     if (record.inventory_id) this.ctx.nav.navigateTo('/pages/myStore/edit', { id: record.inventory_id })
   }
 
+  /** The record the move pop-up acts on, as the list shows it now: its product and its stock. */
+  get moving(): InventoryRecord | null {
+    return this.list.find((r) => r.inventory_id === this.inventory_id) ?? this.movingRecord
+  }
+
+  get busy(): boolean {
+    return this.lock.busy
+  }
+
+  /** Off the shelf hides the product from every customer at once, so it asks first; back on it goes at once. */
   drugStatus(record: InventoryRecord) {
-    if (this.busy || !record.inventory_id) return
+    if (!record.inventory_id) return
     const wasOn = this.isOnShelf(record)
-    this.busy = true
-    this.ctx.api.drugStatus({ inventory_id: record.inventory_id, state: wasOn ? OFF_SHELF : ON_SHELF }, (reply) => {
-      this.busy = false
-      if (reply.code === 1) {
-        this.ctx.common.errorToShow(wasOn ? '下架成功' : '上架成功')
-        this.getGoodsList()
-      } else {
-        this.ctx.common.errorToShow(reply.msg)
-      }
-    })
+    const send = (release: () => void) => {
+      this.lock.sent()
+      this.ctx.api.drugStatus({ inventory_id: record.inventory_id!, state: wasOn ? OFF_SHELF : ON_SHELF }, (reply) => {
+        release()
+        if (reply.code === 1) {
+          this.ctx.common.errorToShow(wasOn ? '下架成功' : '上架成功')
+          this.getGoodsList()
+        } else {
+          this.ctx.common.errorToShow(reply.msg)
+        }
+      })
+    }
+    if (wasOn) {
+      void this.lock.confirmThen(this.ctx.ui, { title: '下架商品', content: `下架后顾客将无法购买"${record.drug?.drug_name ?? ''}"，确定下架吗？` }, send)
+    } else if (this.lock.take()) {
+      send(() => this.lock.release())
+    }
   }
 
   /** Opens the move pop-up for this entry, empty: a quantity typed for another product must not carry over. */
   yiku(record: InventoryRecord) {
     if (!record.inventory_id) return
     this.inventory_id = record.inventory_id
+    this.movingRecord = record
     this.stock = ''
     this.remark = ''
     this.show = true
@@ -124,16 +144,21 @@ export default class StoreGoodsListScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.busy = true
-    // The quantity goes as typed: the service knows the stock and decides.
-    this.ctx.api.moveStock({ inventory_id: this.inventory_id, stock: String(this.stock), remark: this.remark }, (reply) => {
-      this.busy = false
+    this.lock.take()
+    this.lock.sent()
+    // The quantity goes as typed: the service knows the stock and decides; the stock the pop-up
+    // showed goes along, so a move decided on a figure that has changed since is refused.
+    const seen = this.moving?.drug_stock
+    this.ctx.api.moveStock({ inventory_id: this.inventory_id, stock: String(this.stock), remark: this.remark, ...(seen !== undefined ? { seen_stock: seen } : {}) }, (reply) => {
+      this.lock.release()
       if (reply.code === 1) {
         this.ctx.common.errorToShow('移库成功')
         this.show = false
         this.getGoodsList()
       } else {
         this.ctx.common.errorToShow(reply.msg)
+        // The pop-up stays open over the stock as it is now (a sale may have moved it).
+        this.getGoodsList()
       }
     })
   }
