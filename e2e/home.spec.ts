@@ -30,6 +30,27 @@ test('the home tab draws the service data, refreshes on a pull and guards its ti
   await expect(page.getByText('请先登录')).toBeVisible()
 })
 
+test('the browser title follows the top screen: the app on the home, the page table’s title after a push, a back and a tab switch', async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page).locator('.goods-card').first()).toBeVisible()
+  await expect(page).toHaveTitle('Corvana')
+  await topScreen(page).locator('.home__search').click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/search')
+  await expect(page).toHaveTitle('搜索')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page).toHaveTitle('Corvana')
+  await page.locator('.tab-bar__item', { hasText: '分类' }).click()
+  await expect(page).toHaveTitle('分类')
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expect(page).toHaveTitle('我的')
+
+  await page.goto('/#/pages/login/agreement?name=' + encodeURIComponent('用户协议') + '&type=10')
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/login/agreement')
+  await expect(page).toHaveTitle('协议')
+})
+
 test('a reload keeps the screen that was open', async ({ page }) => {
   await page.goto('/#/pages/index/index')
   await expect(topScreen(page).locator('.goods-card')).toHaveCount(10)

@@ -13,8 +13,9 @@ import { browserHistory } from './host/browserHistory'
 import HostView from './host/HostView.vue'
 import { NAVIGATOR } from './host/keys'
 import { Navigator, type ScreenLoader } from './host/navigator'
+import { followPageTitles } from './host/pageTitle'
 import { screenLoader } from './host/screens'
-import { ENTRY_ROUTE, pages } from './pages'
+import { APP_NAME, ENTRY_ROUTE, pages } from './pages'
 import { webPlatform } from './platform'
 import { webUi } from './platform/webUi'
 
@@ -65,6 +66,7 @@ function installWhenLoaded() {
 }
 
 app.onLaunch()
+followPageTitles(screenHost, ENTRY_ROUTE, APP_NAME)
 screenHost.start()
 // The host is drawn a task later, once the first screen has loaded and taken the replies that
 // came in while the code was on the way: it draws that screen with its content in one pass,
