@@ -121,6 +121,9 @@ export function registerLogin(r: Routes) {
     return ok({ token: openSession(db, userId, now) }, '登录成功')
   })
 
+  // No screen logs in with a password, and customers have none: the one phone login is by SMS code.
+  r.customer('POST', 'user.useropen/phonelogin', { auth: false }, () => refuse('请使用短信验证码登录'))
+
   r.customer('GET', 'plus.system_article.article/detail', { auth: false }, ({ db, params }) => {
     const type = params.int('type', { required: '请选择文章类型', min: 1 })
     const row = db.prepare('SELECT type, title, article_content FROM articles WHERE type = ?').get(type) as

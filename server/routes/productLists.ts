@@ -105,20 +105,39 @@ export function registerProductLists(r: Routes) {
     return ok({ list: pageOf(productCards(db, fileUrl, items), total, page, rows) })
   })
 
+  // The columns come from the fixed table above, never from the request.
+  const facetQueries = Object.fromEntries(
+    Object.values(FACETS).map((column) => [
+      column,
+      {
+        count: db.prepare(`SELECT COUNT(DISTINCT d.${column}) AS n FROM drugs d WHERE ${MATCHES} AND d.${column} <> ''`),
+        names: db.prepare(
+          `SELECT d.${column} AS name FROM drugs d WHERE ${MATCHES} AND d.${column} <> ''
+           GROUP BY d.${column} ORDER BY COUNT(*) DESC, d.${column} LIMIT @rows OFFSET @offset`,
+        ),
+      },
+    ]),
+  ) as Record<(typeof FACETS)[keyof typeof FACETS], { count: ReturnType<Database['prepare']>; names: ReturnType<Database['prepare']> }>
+  const facetFilter = (params: Params) => {
+    const keyword = searchParam(params, 'keyword')
+    return { pattern: keyword ? likePattern(keyword) : null, category: categoryParam(params, 'cate_id'), brands: null, enterprises: null, specifications: null }
+  }
+  const facetNames = (column: keyof typeof facetQueries, filter: ReturnType<typeof facetFilter>, rows: number, offset: number) =>
+    (facetQueries[column].names.all({ ...filter, rows, offset }) as { name: string }[]).map((row) => row.name)
+
   for (const [path, column] of Object.entries(FACETS)) {
-    // The column comes from the fixed table above, never from the request.
-    const count = db.prepare(`SELECT COUNT(DISTINCT d.${column}) AS n FROM drugs d WHERE ${MATCHES} AND d.${column} <> ''`)
-    const names = db.prepare(
-      `SELECT d.${column} AS name FROM drugs d WHERE ${MATCHES} AND d.${column} <> ''
-       GROUP BY d.${column} ORDER BY COUNT(*) DESC, d.${column} LIMIT @rows OFFSET @offset`,
-    )
     r.customer('GET', path, { auth: false }, ({ params }) => {
       const { page, rows, offset } = params.paging(FACET_ROWS)
-      const keyword = searchParam(params, 'keyword')
-      const filter = { pattern: keyword ? likePattern(keyword) : null, category: categoryParam(params, 'cate_id'), brands: null, enterprises: null, specifications: null }
-      const total = (count.get(filter) as { n: number }).n
-      const list = (names.all({ ...filter, rows, offset }) as { name: string }[]).map((row) => row.name)
-      return ok(pageOf(list, total, page, rows))
+      const filter = facetFilter(params)
+      const total = (facetQueries[column].count.get(filter) as { n: number }).n
+      return ok(pageOf(facetNames(column, filter, rows, offset), total, page, rows))
     })
   }
+
+  // The first page of all three facets at once, under their columns' names. No screen asks for
+  // it (each facet list pages on its own), but the operation is one the client knows.
+  r.customer('GET', 'drug.drug/screeningList', { auth: false }, ({ params }) => {
+    const filter = facetFilter(params)
+    return ok(Object.fromEntries(Object.values(FACETS).map((column) => [column, facetNames(column, filter, FACET_ROWS, 0)])))
+  })
 }

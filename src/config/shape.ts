@@ -16,8 +16,12 @@
 export const BAD: unique symbol = Symbol('bad')
 export type Bad = typeof BAD
 
-/** Where a strict reading writes what it had to mend: one line a field, "path: problem". */
-export type Report = string[]
+/**
+ * Where a strict reading writes what it had to mend: one line a field, "path: problem". With
+ * `optional`, it also notes each optional part by its path (list items as "[]") and whether
+ * it was sent, so that a part the service never sends in any reply can be told.
+ */
+export type Report = string[] & { optional?: Map<string, boolean> }
 
 /** A JSON Schema (2020-12, as OpenAPI 3.1 takes it). */
 export type Schema = { [key: string]: unknown }
@@ -170,11 +174,19 @@ export function record<T>(fields: Fields<T>): Shape<T> {
 
 const orNull = (part: Shape<unknown>, names?: SchemaNames): Schema => ({ anyOf: [schemaOf(part, names), { type: 'null' }] })
 
+function noteOptional(report: Report, path = 'data', sent: boolean) {
+  if (!report.optional) return
+  const key = path.replace(/\[\d+\]/g, '[]')
+  report.optional.set(key, sent || (report.optional.get(key) ?? false))
+}
+
 /** A part that may be missing: absent, null or broken reads as undefined. */
 export function maybe<T>(part: Shape<T>): Shape<T | undefined> {
   return shape(
     (value, report, path) => {
-      if (value === undefined || value === null) return undefined
+      const absent = value === undefined || value === null
+      if (report) noteOptional(report, path, !absent)
+      if (absent) return undefined
       const shaped = part(value, report, path)
       return shaped === BAD ? undefined : shaped
     },
@@ -187,7 +199,9 @@ export function maybe<T>(part: Shape<T>): Shape<T | undefined> {
 export function nullable<T>(part: Shape<T>): Shape<T | null> {
   return shape(
     (value, report, path) => {
-      const shaped = value === undefined || value === null ? BAD : part(value, report, path)
+      const absent = value === undefined || value === null
+      if (report) noteOptional(report, path, !absent)
+      const shaped = absent ? BAD : part(value, report, path)
       return shaped === BAD ? null : shaped
     },
     (names) => orNull(part, names),
@@ -251,8 +265,8 @@ export function shaped<T>(reading: Shape<T>, value: unknown): T | undefined {
 }
 
 /** Reads a value strictly: every field the shape had to fill, coerce or drop, with its path below `path`. */
-export function strictReport(reading: Shape<unknown>, value: unknown, path = 'data'): Report {
-  const report: Report = []
+export function strictReport(reading: Shape<unknown>, value: unknown, path = 'data', optional?: Map<string, boolean>): Report {
+  const report: Report = Object.assign([], optional ? { optional } : {})
   reading(value, report, path)
-  return report
+  return [...report]
 }

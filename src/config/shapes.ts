@@ -10,7 +10,7 @@ const labelled = orEmpty(record<T.Labelled>({ value: num, text: text }))
 const supplierName = orEmpty(record<{ shop_supplier_id?: number; name: string }>({ shop_supplier_id: maybe(num), name: text }))
 
 export const configRecord = record<T.ConfigRecord>({ service_qrcode: text, service_mobile: text, join_slogan: text, promotion_slogan: text })
-export const bannerRecord = record<T.BannerRecord>({ images: picture, val: text, image_url: maybe(text) })
+export const bannerRecord = record<T.BannerRecord>({ images: picture, val: text })
 export const menuEntry = record<T.MenuEntry>({ images: picture, menu_name: text, val: text })
 
 export const productCard = record<T.ProductCard>({
@@ -74,16 +74,8 @@ export const drugDetail = record<T.DrugDetail>({
   image: maybe(picture),
   related_diseases: maybe(list(text)),
 })
-const offerSupplier = orEmpty(
-  record<T.OfferSupplier>({
-    shop_supplier_id: num,
-    name: text,
-    logo: picture,
-    business_status: oneOf([1, 2] as const),
-    province_name: maybe(text),
-    city_name: maybe(text),
-  }),
-)
+const supplierPlace = { shop_supplier_id: num, name: text, province_name: maybe(text), city_name: maybe(text) }
+const offerSupplier = orEmpty(record<T.OfferSupplier>({ ...supplierPlace, logo: picture, business_status: oneOf([1, 2] as const) }))
 export const offerDetail = record<T.OfferDetail>({
   inventory_id: num,
   drug_id: num,
@@ -101,7 +93,7 @@ export const storeOffer = record<T.StoreOffer>({
   drug_stock: num,
   manufacture_date: text,
   remaining_validity: num,
-  supplier: offerSupplier as Shape<T.StoreOffer['supplier']>,
+  supplier: orEmpty(record<T.StoreOffer['supplier']>(supplierPlace)),
 })
 export const commentRecord = record<T.CommentRecord>({
   comment_id: maybe(num),

@@ -17,8 +17,6 @@ export interface BannerRecord {
   images: Picture
   /** Target route without leading slash; may be empty. */
   val: string
-  /** Copied from `images.file_path` for the carousel. */
-  image_url?: string
 }
 
 export interface MenuEntry {

@@ -4,6 +4,10 @@ import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'
 import { keepLists, readKeptLists } from './keptLists'
 
+/** A carousel slide: the banner with the address of its picture, which the carousel takes. */
+export type BannerSlide = BannerRecord & { image_url: string }
+const slides = (banners: BannerRecord[]): BannerSlide[] => banners.map((banner) => ({ ...banner, image_url: banner.images.file_path }))
+
 export const TAB_ROUTES = ['pages/index/index', 'pages/sort/index', 'pages/cart/index', 'pages/mine/index']
 /** The carousel's position on the service. */
 const HOME_CAROUSEL = 10
@@ -12,7 +16,7 @@ const REFRESH_DELAY_MS = 1000
 /** The home tab: carousel, menu grid, service tiles and the recommended products. */
 export default class HomeScreen {
   statusBarHeight = 44
-  bannerList: BannerRecord[] = []
+  bannerList: BannerSlide[] = []
   /** False until the carousel's first reply: its place shows a skeleton meanwhile. */
   bannersLoaded = false
   meunList: MenuEntry[] = []
@@ -107,7 +111,7 @@ export default class HomeScreen {
     this.ctx.api.getBannerList({ position_type: HOME_CAROUSEL }, (reply) => {
       this.bannersLoaded = true
       if (reply.code !== 1) return
-      this.bannerList = reply.data.map((banner) => ({ ...banner, image_url: banner.images.file_path }))
+      this.bannerList = slides(reply.data)
       this.keep()
     })
     this.ctx.api.getIndexMenuList({}, (reply) => {
@@ -122,7 +126,7 @@ export default class HomeScreen {
   private showKept() {
     const kept = readKeptLists(this.ctx.db)
     if (!kept) return
-    this.bannerList = kept.banners
+    this.bannerList = slides(kept.banners)
     this.bannersLoaded = kept.banners.length > 0
     this.meunList = kept.menu
     this.recommended.showKept(kept.products)
