@@ -1,0 +1,80 @@
+import type { Database } from 'better-sqlite3'
+import type { Routes } from '../../app'
+import { ok, refuse } from '../../lib/envelope'
+import { pictureOf, yuan } from '../../lib/files'
+import { getDrug, getInventory, getSupplier, supplierBrief, SHELF_STATES } from '../../lib/records'
+
+type FileUrl = (path: string) => string
+
+/** The most of one offer a cart line may hold, whatever the stock. */
+export const MAX_LINE_NUM = 9999
+
+interface CartRow {
+  cart_id: number
+  inventory_id: number
+  total_num: number
+}
+
+/** A cart or order-preview line's product: what the line draws of it. */
+export function lineDrug(db: Database, fileUrl: FileUrl, drugId: number) {
+  const d = getDrug(db, drugId)!
+  return { drug_id: d.drug_id, drug_name: d.drug_name, drug_type: d.drug_type, specification: d.specification, image: pictureOf(db, fileUrl, d.image_id) }
+}
+
+/**
+ * The customer's cart by store: stores in the order their newest line was added, lines
+ * newest first. Lines whose offer went off the shelf or whose store is resting stay, with
+ * their state, so the customer sees them and can delete them.
+ */
+function cartGroups(db: Database, fileUrl: FileUrl, userId: number) {
+  const rows = db.prepare('SELECT cart_id, inventory_id, total_num FROM carts WHERE user_id = ? ORDER BY created_at DESC, cart_id DESC').all(userId) as CartRow[]
+  const groups = new Map<number, { supplier: ReturnType<typeof supplierBrief>; inventoryList: unknown[] }>()
+  for (const row of rows) {
+    const offer = getInventory(db, row.inventory_id)!
+    let group = groups.get(offer.supplier_id)
+    if (!group) {
+      group = { supplier: supplierBrief(db, fileUrl, getSupplier(db, offer.supplier_id)!), inventoryList: [] }
+      groups.set(offer.supplier_id, group)
+    }
+    group.inventoryList.push({
+      cart_id: row.cart_id,
+      inventory_id: row.inventory_id,
+      total_num: row.total_num,
+      drug_price: yuan(offer.price_cents),
+      drug_stock: offer.stock,
+      limit_num: offer.limit_num,
+      drug_status: { value: offer.state, text: SHELF_STATES[offer.state] ?? '' },
+      drug: lineDrug(db, fileUrl, offer.drug_id),
+    })
+  }
+  return [...groups.values()]
+}
+
+/** The cart's list, quantities and deletion; adding and the count live with the product details. */
+export function registerCart(r: Routes) {
+  r.customer('GET', 'drug_order.drugCart/lists', ({ db, caller, fileUrl }) => ok({ inventoryList: cartGroups(db, fileUrl, caller.userId) }))
+
+  r.customer('POST', 'drug_order.drugCart/set', ({ db, params, caller, now }) => {
+    const inventoryId = params.id('inventory_id', '请选择商品')
+    const drugNum = params.int('drug_num', { required: '请选择购买数量', invalid: '购买数量格式错误' })
+    if (drugNum < 1) refuse('购买数量不能小于1')
+    if (drugNum > MAX_LINE_NUM) refuse(`购买数量不能大于${MAX_LINE_NUM}`)
+    const line = db.prepare('SELECT cart_id FROM carts WHERE user_id = ? AND inventory_id = ?').get(caller.userId, inventoryId) as { cart_id: number } | undefined
+    if (!line) refuse('购物车中没有该商品')
+    const offer = getInventory(db, inventoryId)!
+    if (offer.state !== 10) refuse('该商品已下架')
+    if (offer.limit_num > 0 && drugNum > offer.limit_num) refuse(`每单限购${offer.limit_num}盒`)
+    if (drugNum > offer.stock) refuse(offer.stock > 0 ? `库存不足，最多可购买${offer.stock}件` : '商品已售罄')
+    db.prepare('UPDATE carts SET total_num = ?, updated_at = ? WHERE cart_id = ?').run(drugNum, now, line.cart_id)
+    return ok({ total_num: drugNum }, '修改成功')
+  })
+
+  r.customer('POST', 'drug_order.drugCart/delete', ({ db, params, caller }) => {
+    const ids = params.ids('inventory_id', { required: '请选择要删除的商品' })
+    const remove = db.prepare('DELETE FROM carts WHERE user_id = ? AND inventory_id = ?')
+    let removed = 0
+    for (const id of ids) removed += remove.run(caller.userId, id).changes
+    if (!removed) refuse('购物车中没有这些商品')
+    return ok({}, '删除成功')
+  })
+}
