@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs'
 import type { Duplex } from 'node:stream'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { fail, loginRequired, Refusal, type Envelope } from './lib/envelope'
+import { fail, loginRequired, Refusal } from './lib/envelope'
 import { Params } from './lib/params'
 import { hashToken } from './lib/tokens'
 import { expireUnpaidOrders } from './lib/orders'
@@ -19,79 +19,7 @@ import { addEntryLinks } from './entryLinks'
 import { answerAfterTheBody } from './unreadBodies'
 import { usePictureLinks } from './lib/pictureLinks'
 import { REPEAT_KEY_HEADER, repeatReplies } from './lib/repeats'
-
-export type Side = 'customer' | 'store'
-export type Method = 'GET' | 'POST'
-
-/** Who is calling: the customer or the store owner behind the token, when it is valid. */
-export interface Caller {
-  userId?: number
-  storeUserId?: number
-  supplierId?: number
-}
-
-interface BaseContext {
-  db: Database
-  params: Params
-  settings: ServiceSettings
-  request: FastifyRequest
-  /** The moment the request is handled (milliseconds); use it in place of Date.now() so one operation sees one time. */
-  now: number
-  /** Address of a file below the service's static root. */
-  fileUrl(path: string): string
-}
-
-/** A customer operation that needs a login: `caller.userId` is the customer behind the token. */
-export interface HandlerContext extends BaseContext {
-  caller: Caller & { userId: number }
-}
-
-/** A store operation that needs a login: the owner and the store behind the token. */
-export interface StoreHandlerContext extends BaseContext {
-  caller: Caller & { storeUserId: number; supplierId: number }
-}
-
-export interface PublicContext extends BaseContext {
-  caller: Caller
-}
-
-export type Handler = (ctx: HandlerContext) => Envelope
-export type StoreHandler = (ctx: StoreHandlerContext) => Envelope
-export type PublicHandler = (ctx: PublicContext) => Envelope
-
-export interface OperationOptions {
-  /** False for operations that anyone may call; a logged-in caller is still recognised. */
-  auth?: boolean
-}
-
-/** Where route modules register their operations. */
-export interface Routes {
-  customer(method: Method, path: string, handler: Handler): void
-  customer(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
-  store(method: Method, path: string, handler: StoreHandler): void
-  store(method: Method, path: string, options: { auth: false }, handler: PublicHandler): void
-  /** Multipart operations (picture uploads) run outside a transaction until their file is stored. */
-  app: FastifyInstance
-  db: Database
-  settings: ServiceSettings
-  caller(side: Side, request: FastifyRequest): Caller
-  fileUrl(request: FastifyRequest, path: string): string
-}
-
-/** An operation as registered, so tests can go over all of them. */
-export interface Operation {
-  side: Side
-  method: Method
-  path: string
-  url: string
-  auth: boolean
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    operations: Operation[]
-  }
-}
+import type { Caller, Handler, Method, Operation, OperationOptions, PublicContext, PublicHandler, Routes, Side, StoreHandler } from './handlers'
 
 export interface BuildOptions {
   /** Request logging; a stream takes the lines in place of the standard output. */

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { fail } from './lib/envelope'
 import { checkLink } from './lib/pictureLinks'
-import type { Caller, Side } from './app'
+import type { Caller, Side } from './handlers'
 
 /** Types a browser shows as a picture and never runs; anything else is sent to be saved, not shown. */
 const SHOWN_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/svg+xml'])

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { Routes } from '../app'
+import type { Routes } from '../handlers'
 import { fail, loginRequired, ok } from '../lib/envelope'
 import { imageTypeOf, isWholePicture } from '../lib/imageType'
 import { storeFile, type FileOwner } from '../lib/storeFile'

@@ -1,4 +1,4 @@
-import type { Routes } from '../app'
+import type { Routes } from '../handlers'
 import { registerContent } from './customer/content'
 import { registerCatalogue } from './customer/catalogue'
 import { registerAccount } from './customer/account'

@@ -1,4 +1,4 @@
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import type { Database } from 'better-sqlite3'
 import { ok, refuse } from '../../lib/envelope'
 import { ownUploads } from '../../lib/ownership'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import type { Params } from '../../lib/params'
 import { customerAddress } from '../../lib/ownership'

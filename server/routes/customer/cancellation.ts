@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { changeBalance } from '../../lib/balance'
 import { ok, refuse } from '../../lib/envelope'
 import { cancelUnpaidOrder, ORDER_STATES } from '../../lib/orders'

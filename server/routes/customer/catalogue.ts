@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok } from '../../lib/envelope'
 import { pictureOf, yuan } from '../../lib/files'
 import { pageOf } from '../../lib/paging'

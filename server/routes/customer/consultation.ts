@@ -1,4 +1,4 @@
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { prescriptionSvg } from '../../lib/generatedPictures'
 import { storeFile } from '../../lib/storeFile'
 import { ageOf } from '../../lib/time'

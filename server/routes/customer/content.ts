@@ -1,4 +1,4 @@
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok } from '../../lib/envelope'
 import { pictureOf } from '../../lib/files'
 

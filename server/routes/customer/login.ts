@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { fail, ok, refuse } from '../../lib/envelope'
 import type { Params } from '../../lib/params'
 import type { ServiceSettings } from '../../settings'

@@ -1,4 +1,4 @@
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { cancelUnpaidOrder, ORDER_TABS } from '../../lib/orders'
 import { customerOrder, type OrderRow } from '../../lib/ownership'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Params } from '../../lib/params'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { ownUploads } from '../../lib/ownership'
 import { cityOf, regionOf } from '../../lib/regions'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { birthdayOfIdCard, genderOfIdCard } from '../../lib/idCard'
 import { newOrderNo } from '../../lib/orderNo'

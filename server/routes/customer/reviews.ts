@@ -1,4 +1,4 @@
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { noticeOrder } from '../../lib/orderNotices'
 import { customerOrder, ownUploads } from '../../lib/ownership'

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { checkCode, CODE_LIFETIME_MS, mobileOf, newCustomer, openSession } from './login'
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { fail, ok, refuse } from '../../lib/envelope'
 import { yuan } from '../../lib/files'
 import { storeInventory } from '../../lib/ownership'

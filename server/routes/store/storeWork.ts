@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { Routes } from '../../app'
+import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { pictureOf } from '../../lib/files'
 import { noticeOrder } from '../../lib/orderNotices'
