@@ -4,7 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { refuse } from './envelope'
-import type { InventoryRow } from './records'
+import type { InventoryRow, OrderRow } from './rows'
 
 const IDENTIFIER = /^[a-z_]+$/
 
@@ -25,36 +25,6 @@ export function ownedOrRefuse<T = Record<string, unknown>>(
   if (!Number.isInteger(id) || id <= 0) refuse(msg)
   const row = db.prepare(`SELECT * FROM ${table} WHERE ${idColumn} = ? AND ${ownerColumn} = ?`).get(id, ownerId) as T | undefined
   return row ?? refuse(msg)
-}
-
-export interface OrderRow {
-  order_id: number
-  order_no: string
-  user_id: number
-  supplier_id: number
-  state: number
-  pay_type: number
-  pay_status: number
-  pay_time: number | null
-  pay_deadline: number
-  total_num: number
-  total_price_cents: number
-  express_price_cents: number
-  pay_price_cents: number
-  address_name: string
-  address_phone: string
-  address_province: string
-  address_city: string
-  address_region: string
-  address_detail: string
-  express_id: number | null
-  express_no: string
-  delivery_time: number | null
-  receipt_time: number | null
-  cancel_time: number | null
-  comment_time: number | null
-  user_deleted: number
-  created_at: number
 }
 
 /** The customer's own order (not one they deleted from their list). */

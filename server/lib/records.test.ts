@@ -6,8 +6,8 @@ import { loadSettings } from '../settings'
 import { Refusal } from './envelope'
 import { changeBalance } from './balance'
 import { moveStock } from './stock'
-import type { OrderRow } from './ownership'
 import { getInventory, getSupplier, offerRecord, orderRecord, preorderRecord, refundRecord, remainingValidity, supplierRecord } from './records'
+import type { OrderRow } from './rows'
 
 const NOW = Date.UTC(2026, 0, 15, 4, 0, 0)
 const url = (p: string) => `http://service/static/${p}`

@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { pictureOf, yuan } from './files'
 import { ORDER_STATES, PAY_TYPES, payMinutesLeft } from './orders'
 import { ageOf, formatTime } from './time'
-import type { OrderRow } from './ownership'
+import type { DrugRow, InventoryRow, OrderRow, SupplierRow, UserRow } from './rows'
 
 type FileUrl = (path: string) => string
 export type Picture = { file_id: number; file_path: string }
@@ -28,28 +28,6 @@ export function joinedPictures(db: Database, fileUrl: FileUrl, table: string, ow
 const valueText = (value: number, texts: Record<number, string>) => ({ value, text: texts[value] ?? '' })
 
 // Products ------------------------------------------------------------------------------
-
-export interface DrugRow {
-  drug_id: number
-  drug_name: string
-  generic_name: string
-  drug_en_name: string
-  drug_pinyin_name: string
-  drug_type: number
-  category_id: number
-  specification: string
-  dosage_form: string
-  period_validity: number
-  batch_number: string
-  enterprise: string
-  brand: string
-  drug_no: string
-  image_id: number | null
-  indications: string
-  usage: string
-  content: string
-  instructions: string
-}
 
 export const getDrug = (db: Database, drugId: number) => db.prepare('SELECT * FROM drugs WHERE drug_id = ?').get(drugId) as DrugRow | undefined
 
@@ -85,37 +63,6 @@ export function drugRecord(db: Database, fileUrl: FileUrl, d: DrugRow) {
 }
 
 // Stores --------------------------------------------------------------------------------
-
-export interface SupplierRow {
-  shop_supplier_id: number
-  name: string
-  logo_id: number | null
-  description: string
-  province_name: string
-  city_name: string
-  region_name: string
-  address: string
-  link_name: string
-  link_phone: string
-  business_start_time: string
-  business_end_time: string
-  business_status: number
-  express_price_cents: number
-  business_no: string
-  business_id: number | null
-  medical_no: string
-  medical_id: number | null
-  drug_business_no: string
-  drug_business_id: number | null
-  food_business_no: string
-  food_business_id: number | null
-  pharmacist_no: string
-  pharmacist_id: number | null
-  other_cert_id: number | null
-  refund_name: string
-  refund_phone: string
-  refund_address: string
-}
 
 export const BUSINESS_STATUS: Record<number, string> = { 1: '营业中', 2: '休息中' }
 
@@ -164,20 +111,6 @@ export function supplierRecord(db: Database, fileUrl: FileUrl, s: SupplierRow) {
 }
 
 // Offers --------------------------------------------------------------------------------
-
-export interface InventoryRow {
-  inventory_id: number
-  supplier_id: number
-  drug_id: number
-  price_cents: number
-  stock: number
-  state: number
-  limit_num: number
-  batch_no: string
-  manufacture_date: string
-  period_validity_end: string
-  sales: number
-}
 
 export const SHELF_STATES: Record<number, string> = { 10: '上架', 20: '下架' }
 
@@ -389,18 +322,6 @@ export function refundRecord(db: Database, fileUrl: FileUrl, orderRefundId: numb
 }
 
 // People --------------------------------------------------------------------------------
-
-export interface UserRow {
-  user_id: number
-  mobile: string
-  nick_name: string
-  avatar_id: number | null
-  gender: number
-  birthday: string
-  real_name: string
-  id_card: string
-  balance_cents: number
-}
 
 /** `data.userInfo`: `id_card` and `real_name` stay empty until the real name is certified. */
 export function userInfoRecord(db: Database, fileUrl: FileUrl, u: UserRow) {

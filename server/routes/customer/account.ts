@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3'
 import { ok, refuse } from '../../lib/envelope'
 import { ownUploads } from '../../lib/ownership'
 import type { Params } from '../../lib/params'
-import { userInfoRecord, type UserRow } from '../../lib/records'
+import { userInfoRecord } from '../../lib/records'
+import type { UserRow } from '../../lib/rows'
 
 export const NICKNAME_MAX = 16
 /** Chinese characters, letters, digits, underscores and hyphens: a name that reads the same wherever it is shown. */

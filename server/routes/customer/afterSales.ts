@@ -4,10 +4,11 @@ import { changeBalance } from '../../lib/balance'
 import { ok, refuse } from '../../lib/envelope'
 import { yuan } from '../../lib/files'
 import { noticeOrder } from '../../lib/orderNotices'
-import { customerOrder, customerRefund, ownUploads, storeRefund, type OrderRow } from '../../lib/ownership'
+import { customerOrder, customerRefund, ownUploads, storeRefund } from '../../lib/ownership'
 import type { Params } from '../../lib/params'
 import { getSupplier, orderLineRecord, orderRecord, refundRecord } from '../../lib/records'
 import { moveStock } from '../../lib/stock'
+import type { OrderRow } from '../../lib/rows'
 
 /** Proof pictures a request, or an escalation to the platform, carries at most. */
 export const MAX_REFUND_PICTURES = 3

@@ -6,12 +6,13 @@ import { yuan } from '../../lib/files'
 import { newOrderNo } from '../../lib/orderNo'
 import { noticeOrder } from '../../lib/orderNotices'
 import { PAY_WINDOW_MS } from '../../lib/orders'
-import { customerAddress, customerOrder, ownedOrRefuse, type OrderRow } from '../../lib/ownership'
+import { customerAddress, customerOrder, ownedOrRefuse } from '../../lib/ownership'
 import type { Params } from '../../lib/params'
-import { getDrug, getInventory, getSupplier, supplierBrief, type DrugRow, type InventoryRow, type SupplierRow } from '../../lib/records'
+import { getDrug, getInventory, getSupplier, supplierBrief } from '../../lib/records'
 import { moveStock } from '../../lib/stock'
 import { wechatSandbox, type WechatSandbox } from '../../lib/wechatPay'
 import { lineDrug } from './cart'
+import type { DrugRow, InventoryRow, OrderRow, SupplierRow } from '../../lib/rows'
 
 type FileUrl = (path: string) => string
 

@@ -1,10 +1,11 @@
 import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { cancelUnpaidOrder, ORDER_TABS } from '../../lib/orders'
-import { customerOrder, type OrderRow } from '../../lib/ownership'
+import { customerOrder } from '../../lib/ownership'
 import { pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
 import { expressRecord, orderRecord } from '../../lib/records'
+import type { OrderRow } from '../../lib/rows'
 
 /** The customer's actions on an order: the states each is accepted in. */
 const ACTIONS = {

@@ -6,13 +6,14 @@ import { storeInventory } from '../../lib/ownership'
 import { likePattern, pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
 import { checkPassword, hashPassword } from '../../lib/passwords'
-import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord, type InventoryRow } from '../../lib/records'
+import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord } from '../../lib/records'
 import { searchParam } from '../../lib/search'
 import { batchesInStock, moveStock, refuseStaleStock, STALE_STOCK_MESSAGE } from '../../lib/stock'
 import { today } from '../../lib/time'
 import { newToken } from '../../lib/tokens'
 import { SESSION_LIFETIME_MS } from '../customer/login'
 import { categoryTree } from '../customer/productLists'
+import type { InventoryRow } from '../../lib/rows'
 
 const OPEN = 1
 const RESTING = 2

@@ -6,12 +6,13 @@ import { noticeOrder } from '../../lib/orderNotices'
 import { ownUploads, storeOrder, storePreorder } from '../../lib/ownership'
 import { likePattern, pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
-import { drugRecord, getDrug, orderRecord, preorderRecord, type DrugRow, type InventoryRow } from '../../lib/records'
+import { drugRecord, getDrug, orderRecord, preorderRecord } from '../../lib/records'
 import { searchParam } from '../../lib/search'
 import { moveStock, refuseStaleStock } from '../../lib/stock'
 import { today } from '../../lib/time'
 import { MATCHES, namesParam } from '../customer/productLists'
 import { isCalendarDate, manufactureParam, MAX_PRICE_CENTS, MAX_STOCK, priceParam, quantityParam, seenStock } from './store'
+import type { DrugRow, InventoryRow } from '../../lib/rows'
 
 const AWAITING_DISPATCH = 20
 const AWAITING_REVIEW = 1
