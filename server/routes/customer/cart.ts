@@ -1,24 +1,16 @@
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
-import { pictureOf, yuan } from '../../lib/files'
-import { getDrug, getInventory, getSupplier, supplierBrief, SHELF_STATES } from '../../lib/records'
+import { yuan } from '../../lib/files'
+import { lineDrug, MAX_LINE_NUM } from '../../lib/cartLines'
+import { getInventory, getSupplier, supplierBrief, SHELF_STATES } from '../../lib/records'
 
 type FileUrl = (path: string) => string
-
-/** The most of one offer a cart line may hold, whatever the stock. */
-export const MAX_LINE_NUM = 9999
 
 interface CartRow {
   cart_id: number
   inventory_id: number
   total_num: number
-}
-
-/** A cart or order-preview line's product: what the line draws of it. */
-export function lineDrug(db: Database, fileUrl: FileUrl, drugId: number) {
-  const d = getDrug(db, drugId)!
-  return { drug_id: d.drug_id, drug_name: d.drug_name, drug_type: d.drug_type, specification: d.specification, image: pictureOf(db, fileUrl, d.image_id) }
 }
 
 /**

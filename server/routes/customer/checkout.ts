@@ -11,7 +11,7 @@ import type { Params } from '../../lib/params'
 import { getDrug, getInventory, getSupplier, supplierBrief } from '../../lib/records'
 import { moveStock } from '../../lib/stock'
 import { wechatSandbox, type WechatSandbox } from '../../lib/wechatPay'
-import { lineDrug } from './cart'
+import { lineDrug } from '../../lib/cartLines'
 import type { DrugRow, InventoryRow, OrderRow, SupplierRow } from '../../lib/rows'
 
 type FileUrl = (path: string) => string

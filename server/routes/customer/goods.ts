@@ -2,10 +2,10 @@ import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
 import { pictureOf, yuan } from '../../lib/files'
 import { pageOf } from '../../lib/paging'
-import { ON_SALE } from './catalogue'
+import { ON_SALE } from '../../lib/catalogue'
 import { drugRecord, getDrug, getInventory, getSupplier, joinedPictures, offerRecord, remainingValidity } from '../../lib/records'
 import { formatTime } from '../../lib/time'
-import { MAX_LINE_NUM } from './cart'
+import { MAX_LINE_NUM } from '../../lib/cartLines'
 
 const ON_SHELF = 10
 const OPEN = 1

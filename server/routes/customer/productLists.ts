@@ -1,41 +1,17 @@
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../../handlers'
-import { ok, refuse } from '../../lib/envelope'
-import { pictureOf } from '../../lib/files'
+import { ok } from '../../lib/envelope'
 import { likePattern, pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
-import { PRODUCT_CARD_COLUMNS, productCards } from './catalogue'
+import { categoryTree, MATCHES, namesParam, PRODUCT_CARD_COLUMNS, productCards } from '../../lib/catalogue'
 import { recordSearch, searchParam } from '../../lib/search'
 
-/** A filter naming more names than any facet list offers is not a filter a person ticked. */
-const MAX_FILTER_NAMES = 200
 const FACET_ROWS = 20
-
-/** Comma-joined names, as the facet filters send them; as a JSON list for `json_each`. */
-export function namesParam(params: Params, name: string): string | null {
-  const names = params
-    .text(name)
-    .split(',')
-    .map((n) => n.trim())
-    .filter(Boolean)
-  if (!names.length) return null
-  if (names.length > MAX_FILTER_NAMES) refuse('筛选条件过多')
-  return JSON.stringify(names)
-}
 
 /** A category, or none when the field is empty; a top-level category covers its sub-categories. */
 function categoryParam(params: Params, name: string): number | null {
   return params.optionalId(name, '分类不存在')
 }
-
-// The matches of a product search, a category and the facet filters, with every part off when its value is null.
-// A search matches the product's name, its common name or its brand, literally.
-export const MATCHES = `
-  (@pattern IS NULL OR d.drug_name LIKE @pattern ESCAPE '\\' OR d.generic_name LIKE @pattern ESCAPE '\\' OR d.brand LIKE @pattern ESCAPE '\\')
-  AND (@category IS NULL OR d.category_id IN (SELECT c.category_id FROM categories c WHERE c.category_id = @category OR c.parent_id = @category))
-  AND (@brands IS NULL OR d.brand IN (SELECT value FROM json_each(@brands)))
-  AND (@enterprises IS NULL OR d.enterprise IN (SELECT value FROM json_each(@enterprises)))
-  AND (@specifications IS NULL OR d.specification IN (SELECT value FROM json_each(@specifications)))`
 
 /** The orders a product list may ask for; nothing else reaches the query. */
 const ORDERS = {
@@ -57,21 +33,6 @@ const FACETS = {
   'drug.drug/enterpriseList': 'enterprise',
   'drug.drug/specificationList': 'specification',
 } as const
-
-interface CategoryRow {
-  category_id: number
-  parent_id: number
-  name: string
-  image_id: number | null
-}
-
-export function categoryTree(db: Database, fileUrl: (p: string) => string) {
-  const rows = db.prepare('SELECT category_id, parent_id, name, image_id FROM categories ORDER BY sort, category_id').all() as CategoryRow[]
-  const record = (c: CategoryRow) => ({ category_id: c.category_id, parent_id: c.parent_id, name: c.name, images: pictureOf(db, fileUrl, c.image_id) })
-  return rows
-    .filter((c) => c.parent_id === 0)
-    .map((top) => ({ ...record(top), child: rows.filter((c) => c.parent_id === top.category_id).map(record) }))
-}
 
 /** The category tree, the product lists of the category and search screens, and their facets. */
 export function registerProductLists(r: Routes) {

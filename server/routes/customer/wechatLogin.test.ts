@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_CUSTOMER_MOBILE, testService, type TestService } from '../../testing/service'
-import { CODE_LIFETIME_MS } from './login'
+import { CODE_LIFETIME_MS } from '../../lib/customerLogin'
 import { bindTickets } from './wechatLogin'
 
 let s: TestService

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
-import { checkCode, CODE_LIFETIME_MS, mobileOf, newCustomer, openSession } from './login'
+import { checkCode, CODE_LIFETIME_MS, mobileOf, newCustomer, openSession } from '../../lib/customerLogin'
 
 /** A sandbox login code names the WeChat user it stands for: "sandbox-" and 6 to 32 letters or digits. */
 const SANDBOX_CODE = /^sandbox-([A-Za-z0-9]{6,32})$/

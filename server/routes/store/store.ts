@@ -8,63 +8,25 @@ import type { Params } from '../../lib/params'
 import { checkPassword, hashPassword } from '../../lib/passwords'
 import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord } from '../../lib/records'
 import { searchParam } from '../../lib/search'
-import { batchesInStock, moveStock, refuseStaleStock, STALE_STOCK_MESSAGE } from '../../lib/stock'
-import { today } from '../../lib/time'
+import { batchesInStock, moveStock, refuseStaleStock } from '../../lib/stock'
 import { newToken } from '../../lib/tokens'
-import { SESSION_LIFETIME_MS } from '../customer/login'
-import { categoryTree } from '../customer/productLists'
+import { SESSION_LIFETIME_MS } from '../../lib/customerLogin'
+import { categoryTree } from '../../lib/catalogue'
+import { manufactureParam, priceParam, quantityParam, seenStock } from '../../lib/offerFields'
 import type { InventoryRow } from '../../lib/rows'
 
 const OPEN = 1
 const RESTING = 2
 const ON_SHELF = 10
 const OFF_SHELF = 20
-/** The dearest price and the largest stock one offer may be given; beyond them a figure is a typing slip. */
-export const MAX_PRICE_CENTS = 99_999_99
-export const MAX_STOCK = 999_999
-
 /** The reasons a store moves stock out, by the value the reason list gives them. */
 export const MOVE_REASONS: Record<1 | 2 | 3 | 4, string> = { 1: '其他渠道销售', 2: '破损', 3: '过期', 4: '其他' }
 
 const CLOCK = /^([01]\d|2[0-3]):([0-5]\d)$/
-const DATE = /^\d{4}-\d{2}-\d{2}$/
-
 /** A time of day as the opening hours keep it, "HH:MM"; "9:05" is taken as "09:05". */
 function clockParam(params: Params, name: string, required: string): string {
   const text = params.text(name, { required, max: 8 }).replace(/^(\d):/, '0$1:')
   if (!CLOCK.test(text)) refuse('营业时间格式错误')
-  return text
-}
-
-/** A retail price in yuan with at most two decimals, in cents: above 0 and below the cap. */
-export const priceParam = (params: Params, name: string, required: string) =>
-  params.cents(name, { required, invalid: '价格格式错误，最多两位小数', label: '价格', min: 1, max: MAX_PRICE_CENTS })
-
-/** A whole quantity of boxes, from `min` up to the largest stock an offer may hold. */
-export const quantityParam = (params: Params, name: string, messages: { required: string; invalid: string; label: string }, min: number) =>
-  params.int(name, { ...messages, min, max: MAX_STOCK })
-
-/**
- * The stock figure the sending screen showed (`seen_stock`), or null when it sends none: a write
- * that acts on what the owner saw is refused once the stock has moved since.
- */
-export function seenStock(params: Params): number | null {
-  if (!params.has('seen_stock')) return null
-  return params.int('seen_stock', { invalid: STALE_STOCK_MESSAGE, label: '库存', min: 0, max: MAX_STOCK })
-}
-
-/** A calendar date 'YYYY-MM-DD' that exists. */
-export function isCalendarDate(text: string): boolean {
-  if (!DATE.test(text)) return false
-  const d = new Date(`${text}T00:00:00Z`)
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
-}
-
-/** A manufacture date: a real date, not after today in the marketplace's zone. */
-export function manufactureParam(params: Params, name: string, now: number): string {
-  const text = params.text(name, { required: '请选择生产日期', max: 10 })
-  if (!isCalendarDate(text)) refuse('生产日期格式错误')
-  if (text > today(now)) refuse('生产日期不能晚于今天')
   return text
 }
 

@@ -10,8 +10,8 @@ import { drugRecord, getDrug, orderRecord, preorderRecord } from '../../lib/reco
 import { searchParam } from '../../lib/search'
 import { moveStock, refuseStaleStock } from '../../lib/stock'
 import { today } from '../../lib/time'
-import { MATCHES, namesParam } from '../customer/productLists'
-import { isCalendarDate, manufactureParam, MAX_PRICE_CENTS, MAX_STOCK, priceParam, quantityParam, seenStock } from './store'
+import { MATCHES, namesParam } from '../../lib/catalogue'
+import { isCalendarDate, manufactureParam, MAX_PRICE_CENTS, MAX_STOCK, priceParam, quantityParam, seenStock } from '../../lib/offerFields'
 import type { DrugRow, InventoryRow } from '../../lib/rows'
 
 const AWAITING_DISPATCH = 20
