@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrations } from '../db/migrations'
-import { moveStock, STALE_STOCK_MESSAGE } from '../lib/stock'
-import { storeFile } from '../lib/storeFile'
-import { testService, type TestService } from '../testing/service'
+import { migrations } from '../../db/migrations'
+import { moveStock, STALE_STOCK_MESSAGE } from '../../lib/stock'
+import { storeFile } from '../../lib/storeFile'
+import { testService, type TestService } from '../../testing/service'
 
 let s: TestService
 let owner: string
