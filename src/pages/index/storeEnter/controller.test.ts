@@ -7,7 +7,9 @@ describe('store onboarding', () => {
     const kit = fakeContext()
     kit.ctx.store.state.config = { ...kit.ctx.store.state.config, service_qrcode: 'qr.png', join_slogan: '加入Corvana' }
     const screen = new StoreEnterScreen(kit.ctx)
-    expect(screen.join_slogan).toBe('加入Corvana')
+    screen.onShow()
+    expect(kit.callsOf('getConfig')).toHaveLength(0)
+    expect([screen.state.phase, screen.join_slogan]).toEqual(['ready', '加入Corvana'])
     const save = vi.mocked(kit.ctx.platform.pictures.save)
 
     const cancelled = screen.saveImg(screen.kefuImg)
@@ -25,5 +27,25 @@ describe('store onboarding', () => {
     await confirmed
     expect(save).toHaveBeenCalledWith('qr.png')
     expect(kit.toasts).toEqual(['保存成功'])
+  })
+
+  it.each([
+    ['with the code', { code: 1, data: { service_qrcode: 'qr.png', join_slogan: '加入Corvana' } }, 'ready', ''],
+    ['without a code', { code: 1, data: { join_slogan: '加入Corvana' } }, 'empty', ''],
+    ['a null record', { code: 1, data: null }, 'failed', '服务器返回的数据有误'],
+    ['a refusal', { code: 0, msg: '服务器内部错误' }, 'failed', '服务器内部错误'],
+  ])('without the launch’s code it asks for it itself; a reply %s shows it %s', (_case, reply, phase, message) => {
+    const kit = fakeContext()
+    const screen = new StoreEnterScreen(kit.ctx)
+    screen.onShow()
+    expect(screen.state.phase).toBe('loading')
+    kit.last('getConfig').reply(reply)
+    expect([screen.state.phase, screen.state.message]).toEqual([phase, message])
+    expect(screen.kefuImg).toBe(phase === 'ready' ? 'qr.png' : '')
+    if (phase !== 'failed') return
+    screen.state.retry()
+    kit.last('getConfig').reply({ code: 1, data: { service_qrcode: 'qr.png' } })
+    expect(screen.state.phase).toBe('ready')
+    expect(kit.ctx.store.state.config.service_qrcode).toBe('qr.png')
   })
 })
