@@ -1,6 +1,6 @@
 import { APP_SCOPE, type ScreenScope } from '../core/scope'
 import type { Envelope, Handler, Page, PagedRequest } from './envelope'
-import { STATUS_MESSAGES, type Form, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
+import { BAD_DATA_MESSAGE, STATUS_MESSAGES, type Form, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
 import { BAD, figure, filledText, flag, items, list, maybe, num, orEmpty, page, record, text, type Shape } from './shape'
 import * as S from './shapes'
 import type { BannerRecord, CommentRecord, ConfigRecord, DrugDetail, MenuEntry, OfferCard, OfferDetail, OrderRecord, ProductCard, StoreOffer } from './types'
@@ -198,7 +198,6 @@ export type Api = {
   uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>): void
 }
 
-export const BAD_DATA_MESSAGE = '服务器返回的数据有误'
 export const HANDLER_FAULT_MESSAGE = STATUS_MESSAGES[500]!
 
 /** A success whose data cannot stand for its record is a failure, so no screen reads a field of null. */

@@ -330,12 +330,13 @@ describe('service client: requests tied to the screen that sent them', () => {
 
   it.each([
     ['code "1"', { code: '1', msg: 'ok', data: 5 }, { code: 1, msg: 'ok', data: 5 }],
-    ['code missing', { msg: 'ok', data: 5 }, { code: 0, msg: 'ok', data: undefined }],
-    ['code and msg of the wrong types', { code: {}, msg: 7 }, { code: 0, msg: '服务器内部错误', data: undefined }],
-  ])('an envelope with %s is read as the screens expect', (_case, body, expected) => {
+    ['code missing', { msg: 'success', data: 5 }, { code: 0, msg: '服务器返回的数据有误', data: undefined }],
+    ['code and msg of the wrong types', { code: {}, msg: 7 }, { code: 0, msg: '服务器返回的数据有误', data: undefined }],
+    ['code missing, on an error status', { msg: 'success' }, { code: 0, msg: '请求参数错误', data: undefined }, 400],
+  ])('an envelope with %s is read as the screens expect', (_case, body, expected, status = 200) => {
     const { client, sent, replies, handler } = setup()
     client.send('customerGet', 'x', {}, handler)
-    sent[0]!.reply({ status: 200, body })
+    sent[0]!.reply({ status, body })
     expect(replies).toEqual([expected])
   })
 })

@@ -50,6 +50,8 @@ export const STATUS_MESSAGES: Record<number, string> = {
   505: 'HTTP版本不受支持',
 }
 
+/** A reply that came but cannot be read: no envelope `code`, or data that cannot stand for its record. */
+export const BAD_DATA_MESSAGE = '服务器返回的数据有误'
 export const LOGIN_EXPIRED_MESSAGE = '您还未登录，请先登录'
 export const NO_REPLY_MESSAGE = '网络开小差了'
 export const UPLOADING_MESSAGE = '上传中...'
@@ -97,12 +99,12 @@ export interface ServiceClient {
 }
 
 /** The envelope as the screens read it: `code` a number ("1" counts as 1; none is a failure), `msg` a text. */
-export function normalEnvelope(envelope: object): Envelope {
+export function normalEnvelope(envelope: object, unreadable: string): Envelope {
   const body = envelope as Record<string, unknown>
   const code = typeof body.code === 'number' || (typeof body.code === 'string' && body.code.trim() !== '') ? Number(body.code) : NaN
-  const msg = typeof body.msg === 'string' ? body.msg : ''
-  if (!Number.isFinite(code)) return { code: 0, msg: msg || STATUS_MESSAGES[500]!, data: undefined }
-  return { code, msg, data: body.data }
+  // Without a code the body's own `msg` ("success", say) says nothing about what went wrong.
+  if (!Number.isFinite(code)) return { code: 0, msg: unreadable, data: undefined }
+  return { code, msg: typeof body.msg === 'string' ? body.msg : '', data: body.data }
 }
 
 /** Fields of a GET request as a query string; lists are joined with "," by the callers. */
@@ -123,7 +125,7 @@ export function queryString(record: RequestRecord): string {
  */
 export function envelopeFrom(reply: HttpReply, url: string): Envelope {
   const envelope: Envelope = isEnvelope(reply.body)
-    ? normalEnvelope(reply.body)
+    ? normalEnvelope(reply.body, statusMessage(reply.status, url) ?? BAD_DATA_MESSAGE)
     : { code: 0, msg: statusMessage(reply.status, url) ?? STATUS_MESSAGES[500]!, data: undefined }
   return reply.status >= 500 && envelope.code !== 1 ? { ...envelope, offline: true } : envelope
 }
@@ -236,7 +238,7 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
 
   /** The envelope of an upload's reply; one that is not an envelope is a failure with the status message. */
   function uploadEnvelope(reply: HttpReply, url: string): Envelope<UploadReply> {
-    if (isEnvelope(reply.body)) return normalEnvelope(reply.body) as Envelope<UploadReply>
+    if (isEnvelope(reply.body)) return normalEnvelope(reply.body, statusMessage(reply.status, url) ?? UPLOAD_FAILED_MESSAGE) as Envelope<UploadReply>
     return { code: 0, msg: statusMessage(reply.status, url) ?? UPLOAD_FAILED_MESSAGE, data: { file_id: '' } }
   }
 

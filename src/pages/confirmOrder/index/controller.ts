@@ -1,5 +1,5 @@
 import { BALANCE_PAY, payMethods } from '../../../components/payMethods'
-import { BAD_DATA_MESSAGE } from '../../../config/api'
+import { BAD_DATA_MESSAGE } from '../../../config/request'
 import { money, toCents } from '../../../core/money'
 import { openWechatPay } from '../../../core/wechatPay'
 import type { AddressList, AddressRecord, OrderPreview, PayType } from '../../../config/types'
