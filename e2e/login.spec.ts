@@ -69,3 +69,12 @@ test('a login outlives a reload: home still fetches the unread count and shows t
   await expect(topScreen(page).locator('.home__badge')).toBeVisible()
   expect(unread()).toBe(2)
 })
+
+test('the payment screen opened logged out asks for the login over itself; backing out of the login leaves both', async ({ page }) => {
+  await page.goto('/#/pages/payment/index?order_id=1')
+  await expect(page.getByText('请先登录')).toBeVisible()
+  const login = topScreen(page)
+  await expect(login).toHaveAttribute('data-route', 'pages/login/index')
+  await page.goBack()
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+})

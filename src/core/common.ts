@@ -8,6 +8,11 @@ export interface Common {
   errorToShow(text: string, then?: () => void): void
   /** Opens a route on top of the current screen; routes not in the page table open nothing. */
   navigateTo(url: string, query?: QueryInput): void
+  /**
+   * Opens a login over this screen, which has nothing to show without one: backing out of the
+   * login while `loggedIn` still answers false leaves this screen too.
+   */
+  logInOver(loginRoute: string, loggedIn: () => boolean): void
 }
 
 /** `scope`: the screen whose messages these are; a continuation does not run once it has closed. */
@@ -19,6 +24,9 @@ export function createCommon(ui: Ui, nav: Nav, scope: ScreenScope = APP_SCOPE): 
     },
     navigateTo(url, query) {
       nav.navigateTo(url, query)
+    },
+    logInOver(loginRoute, loggedIn) {
+      if (!scope.closed) nav.openLogin(loginRoute, scope, loggedIn)
     },
   }
 }

@@ -116,6 +116,23 @@ describe('WeChat payment screen', () => {
     await flush()
     expect(again.kit.toasts).toEqual(['未取得code', '未取得code'])
   })
+
+  it('logged out it asks nothing of WeChat or the service: "请先登录", then a login that backing out of leaves this screen too', async () => {
+    const kit = fakeContext({ route: 'pages/payment/index' })
+    const openLogin = vi.spyOn(kit.ctx.nav, 'openLogin')
+    const screen = new PaymentScreen(kit.ctx)
+    screen.onLoad({ order_id: '42' })
+    screen.onShow()
+    await flush()
+    expect(kit.ctx.platform.wechat.login).not.toHaveBeenCalled()
+    expect(kit.calls).toHaveLength(0)
+    expect(kit.toasts).toEqual(['请先登录'])
+    expect(openLogin).toHaveBeenCalledWith('/pages/login/index', expect.anything(), expect.any(Function))
+    const loggedIn = openLogin.mock.calls[0]![2]
+    expect(loggedIn()).toBe(false)
+    kit.ctx.db.set('userToken', 'new')
+    expect(loggedIn()).toBe(true)
+  })
 })
 
 describe('payment result screens', () => {

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../../core/context'
+import { loggedOut } from '../../../core/guard'
 import type { Loadable, LoadPhase } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 
@@ -27,7 +28,7 @@ export default class PaymentScreen implements Loadable {
   }
 
   onShow() {
-    void this.pay()
+    if (!loggedOut(this.ctx)) void this.pay()
   }
 
   onUnload() {
