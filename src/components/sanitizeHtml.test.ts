@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // A real DOM parser: the sanitiser is only as good as the parser under it.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './sanitizeHtml'
+import { drawsNothing, sanitizeHtml } from './sanitizeHtml'
 
 describe('service HTML', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('service HTML', () => {
     expect(out).toContain('<img src="https://cdn.example/p.png">')
     expect(out).toContain('href="https://a.example"')
     expect(out).toContain('rel="noopener noreferrer"')
+  })
+
+  it.each([
+    ['nothing but a script and a frame', '<script>alert(1)</script><iframe src="https://x.example"></iframe>', true],
+    ['empty paragraphs', '<p> </p><div>&nbsp;</div>', true],
+    ['a picture whose address is a script', '<img src="javascript:alert(1)">', true],
+    ['a picture', '<img src="/static/a.png">', false],
+    ['a word left after its script', '<script>x</script>说明', false],
+  ])('%s draws nothing: %s', (_case, html, nothing) => {
+    expect(drawsNothing(html)).toBe(nothing)
   })
 })

@@ -31,3 +31,11 @@ export function sanitizeHtml(html: string): string {
     ALLOW_DATA_ATTR: false,
   })
 }
+
+/** True when the sanitised HTML draws no text and no picture: an article that is empty once made safe. */
+export function drawsNothing(html: string): boolean {
+  const safe = sanitizeHtml(html)
+  if (!DOMPurify.isSupported) return safe.trim() === ''
+  const body = new DOMParser().parseFromString(safe, 'text/html').body
+  return !body.textContent?.trim() && !body.querySelector('img[src]')
+}

@@ -1,3 +1,4 @@
+import { drawsNothing } from '../../../components/sanitizeHtml'
 import type { ArticleRecord } from '../../../config/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
@@ -20,7 +21,8 @@ export default class AboutScreen {
   getArticleInfo() {
     this.state.load<ArticleRecord>(
       (handler) => this.ctx.api.getArticleInfo({ type: ABOUT_US_ARTICLE }, handler),
-      (data) => (this.content = data.article_content) !== '',
+      // An article that the sanitiser leaves nothing of is as empty as one sent empty.
+      (data) => !drawsNothing((this.content = data.article_content)),
     )
   }
 }
