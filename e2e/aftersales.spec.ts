@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { demoStoreOffer, newCustomer, orderOf, placeOrder } from './customers'
 import { demoToken, logInAsDemo } from './session'
@@ -137,6 +138,18 @@ test('a refund asked on an order awaiting dispatch runs beside it: still "待出
   await expect(async () => expect((await orderOf(page, token, orderId)).all_state.value).toBe(30)).toPass()
   await page.reload()
   await expect(topScreen(page).locator('.order-details__state h2')).toHaveText('待收货')
+})
+
+test('choosing more pictures than the field takes keeps those that fit and says how many it takes', async ({ page }) => {
+  const token = await newCustomer(page)
+  const orderId = await placeOrder(page, token, (await demoStoreOffer(page)).inventory_id, { paid: true })
+  const form = await open(page, `pages/mine/order/addAfterSales?index=0&order_id=${orderId}`)
+  const buffer = readFileSync(PICTURE)
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((name) => ({ name: `${name}.png`, mimeType: 'image/png', buffer })))
+  await expect(page.getByText('最多可上传3张')).toBeVisible()
+  await expect(form.locator('.picture-upload__tile--done')).toHaveCount(3)
 })
 
 test('a received order → a review with stars and a picture → "已完成" and the review on the product details', async ({ page }) => {

@@ -37,7 +37,7 @@ export interface PictureUploadOptions {
   onUploaded?: (item: PictureItem) => void
 }
 
-export const uploadLimitMessage = (max: number) => `最多上传${max}张图片`
+export const uploadLimitMessage = (max: number) => `最多可上传${max}张`
 export const UPLOAD_PENDING_MESSAGE = '图片上传中，请稍候'
 export const UPLOAD_RETRY_MESSAGE = '有图片上传失败，请点击重试或删除'
 
@@ -106,7 +106,7 @@ export class PictureUpload {
   async choose(): Promise<void> {
     if (this.remaining === 0) return this.deps.ui.toast(uploadLimitMessage(this.max))
     const files = await this.deps.platform.pictures.choose({ count: this.remaining, camera: this.camera })
-    // The chooser may not honour the count; pictures past the limit are left out, with a word.
+    // A chooser that lets the customer pick more than the count: those that fit are kept, with a word.
     const room = this.remaining
     if (files.length > room) this.deps.ui.toast(uploadLimitMessage(this.max))
     for (const file of files.slice(0, room)) {

@@ -1,6 +1,10 @@
 /** Pictures: choose from the phone, preview full screen, save a downloaded picture. */
 export interface Pictures {
-  /** Resolves with the chosen files; an empty list when the user cancels. */
+  /**
+   * Resolves with the chosen files; an empty list when the user cancels. `count` is what the
+   * caller has room for: a chooser that cannot hold the customer to it answers every file chosen,
+   * and the caller keeps those that fit and says so.
+   */
   choose(options?: { count?: number; camera?: boolean }): Promise<File[]>
   preview(urls: string[], start?: number): void
   /** Downloads the picture and saves it; resolves false when that failed. */
@@ -16,7 +20,7 @@ export function webPictures(): Pictures {
         input.accept = 'image/*'
         input.multiple = count > 1
         if (camera) input.capture = 'environment'
-        input.addEventListener('change', () => resolve(Array.from(input.files ?? []).slice(0, count)))
+        input.addEventListener('change', () => resolve(Array.from(input.files ?? [])))
         input.addEventListener('cancel', () => resolve([]))
         input.click()
       })

@@ -53,7 +53,7 @@ describe('medicine request', () => {
     expect(screen.pictures.remaining).toBe(0)
     screen.pictures.remove(screen.pictures.items[1]!.key)
     expect(screen.images).toEqual([10, 12])
-    expect(kit.toasts).toEqual(['最多上传3张图片'])
+    expect(kit.toasts).toEqual(['最多可上传3张'])
   })
 
   it('sends once; a refusal keeps everything typed and every picture; success says so and goes back', async () => {
