@@ -18,7 +18,7 @@ import { addSecurityHeaders } from './securityHeaders'
 import { addEntryLinks } from './entryLinks'
 import { answerAfterTheBody } from './unreadBodies'
 import { usePictureLinks } from './lib/pictureLinks'
-import { REPEAT_KEY_HEADER, repeatReplies } from './lib/repeats'
+import { REPEAT_KEY_HEADER, onceByKey } from './lib/repeats'
 import type { Caller, Handler, Method, Operation, OperationOptions, PublicContext, PublicHandler, Routes, Side, StoreHandler } from './handlers'
 
 export interface BuildOptions {
@@ -86,7 +86,6 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
 
   const operations: Operation[] = []
   app.decorate('operations', operations)
-  const repeats = repeatReplies()
 
   const sessionQueries = {
     customer: db.prepare(
@@ -135,16 +134,14 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
           request,
           fileUrl: (p: string) => fileUrl(request, p),
         }
-        const repeat = method === 'POST' ? repeats.keyOf(request.headers[REPEAT_KEY_HEADER], signedIn ? `${side}:${signedIn}` : '', path) : ''
-        const earlier = repeat && repeats.replyOf(repeat, now)
-        if (earlier) return reply.send(earlier)
+        const repeat = { header: request.headers[REPEAT_KEY_HEADER], caller: signedIn ? `${side}:${signedIn}` : '', operation: url, fields, now }
         try {
-          // Every operation is one transaction: a refusal or a fault keeps nothing of it.
+          // Every operation is one transaction: a refusal or a fault keeps nothing of it, and the
+          // reply kept for a repeat is kept with the change or not at all.
           const answer = db.transaction(() => {
             expireUnpaidOrders(db, now)
-            return handler(ctx)
+            return method === 'POST' ? onceByKey(db, repeat, () => handler(ctx)) : handler(ctx)
           })()
-          if (repeat && answer.code === 1) repeats.keep(repeat, answer, now)
           return reply.send(answer)
         } catch (error) {
           if (error instanceof Refusal) return reply.send(fail(error.message))

@@ -793,4 +793,21 @@ export const migrations: Migration[] = [
         WHERE EXISTS (SELECT 1 FROM inventory_batches b WHERE b.inventory_id = inventory.inventory_id AND b.stock > 0);
     `,
   },
+  {
+    // The replies of changes sent with an idempotency key, each with the fingerprint of the request
+    // it answered, kept beside the change for a day so a retry after a restart still finds it.
+    version: 8,
+    sql: `
+      CREATE TABLE repeat_replies (
+        caller TEXT NOT NULL,
+        repeat_key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        reply TEXT NOT NULL,
+        kept_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        PRIMARY KEY (caller, repeat_key)
+      );
+      CREATE INDEX repeat_replies_expiry ON repeat_replies(expires_at);
+    `,
+  },
 ]

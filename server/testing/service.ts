@@ -19,10 +19,15 @@ export interface Reply {
   body: { code: number; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-export async function testService(options: BuildOptions & { now?: number; settings?: Partial<ServiceSettings> } = {}) {
-  const settings = loadSettings({ databasePath: ':memory:', clientDir: '/nonexistent', ...options.settings })
-  const { db } = openDatabase(':memory:')
-  seed(db, settings, { now: options.now ?? Date.now() })
+/**
+ * `databasePath` keeps the service's database in a file, seeded when new: a second service on
+ * the same file stands for the first one started again.
+ */
+export async function testService(options: BuildOptions & { now?: number; settings?: Partial<ServiceSettings>; databasePath?: string } = {}) {
+  const databasePath = options.databasePath ?? ':memory:'
+  const settings = loadSettings({ databasePath, clientDir: '/nonexistent', ...options.settings })
+  const { db, fresh } = openDatabase(databasePath)
+  if (fresh) seed(db, settings, { now: options.now ?? Date.now() })
   const app = await buildApp(db, settings, options)
 
   const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }).user_id
