@@ -62,7 +62,7 @@ test('a prescription product → certification → a first medication user → c
   await expect(consultation.getByText('已确诊疾病')).toBeVisible()
   await expect(consultation.getByText('周晓雯')).toBeVisible()
   await consultation.getByRole('button', { name: '开具处方' }).click()
-  await expect(consultation.getByText('医生已开具处方，请等待药店审核。')).toBeVisible()
+  await expect(consultation.getByText('医生已开具处方')).toBeVisible()
   await page.screenshot({ path: 'test-results/consultation-page.png' })
 
   // Back lands on the product (the consultation replaced the screens of the road); on to "我的处方".

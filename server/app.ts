@@ -29,6 +29,8 @@ export interface BuildOptions {
 }
 
 const pathOf = (url: string) => url.split('?')[0]
+/** A consultation page's key is the only way into it: log lines name the page without it. */
+const loggedPath = (url: string) => pathOf(url)!.replace(/^\/consult\/[^/]+/, '/consult/…')
 
 const BASES: Record<Side, string> = { customer: '/api/', store: '/supplierapi/' }
 
@@ -61,7 +63,7 @@ function answerClientError(error: Error & { code?: string }, socket: Duplex) {
 export async function buildApp(db: Database, settings: ServiceSettings, options: BuildOptions = {}) {
   // Log lines name the path alone: a query may carry an identity card number or a phone number.
   const logger = options.logger
-    ? { ...(options.logger === true ? {} : { stream: options.logger.stream }), serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }) } }
+    ? { ...(options.logger === true ? {} : { stream: options.logger.stream }), serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedPath(req.url) }) } }
     : false
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT_BYTES, trustProxy: settings.trustProxy, clientErrorHandler: answerClientError })
   addSecurityHeaders(app, resolve(settings.clientDir))
@@ -78,7 +80,7 @@ export async function buildApp(db: Database, settings: ServiceSettings, options:
     if (status === 413) return reply.status(200).send(fail('请求内容过大'))
     if (status < 500) return reply.status(200).send(fail('请求参数错误'))
     request.log.error(error)
-    console.error(`[service] ${request.method} ${pathOf(request.url)} failed:`, error)
+    console.error(`[service] ${request.method} ${loggedPath(request.url)} failed:`, error)
     return reply.status(500).send({ code: 0, msg: '服务器内部错误' })
   })
 

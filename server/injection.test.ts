@@ -121,7 +121,13 @@ const FORMS: [string, FormRow][] = [
     fields: (text, id) => ({ order_id: id, status: 3, remark: text }),
     table: 'preliminary_orders',
     columns: ['audit_remark'],
-    putBack: (id) => s.db.prepare("UPDATE preliminary_orders SET audit_status = 1, audit_remark = '' WHERE preliminary_id = ?").run(id),
+    alsoAdds: ['notices', 'stock_moves'],
+    // The rejection refunded the pre-order's order: it is paid and held for the review again.
+    putBack: (id) => {
+      s.db.prepare("UPDATE preliminary_orders SET audit_status = 1, audit_remark = '' WHERE preliminary_id = ?").run(id)
+      s.db.prepare('UPDATE orders SET state = 20, under_review = 1 WHERE order_id = (SELECT order_id FROM preliminary_orders WHERE preliminary_id = ?)').run(id)
+      s.db.prepare('UPDATE payments SET status = 20 WHERE order_id = (SELECT order_id FROM preliminary_orders WHERE preliminary_id = ?)').run(id)
+    },
   }],
   ['an appeal of a refused after-sales request', {
     path: 'user.DrugOrderRefund/platform',

@@ -810,4 +810,20 @@ export const migrations: Migration[] = [
       CREATE INDEX repeat_replies_expiry ON repeat_replies(expires_at);
     `,
   },
+  {
+    // A pre-order is bought to the door: the doctor issues or declines the prescription, the
+    // customer pays on the consultation page, and the paid order waits, out of the order lists,
+    // for the pharmacist's review (approval releases it to dispatch, rejection refunds it).
+    version: 9,
+    sql: `
+      -- 10 awaiting the doctor, 20 prescription issued, 30 the doctor declined.
+      ALTER TABLE preliminary_orders ADD COLUMN doctor_status INTEGER NOT NULL DEFAULT 10 CHECK (doctor_status IN (10, 20, 30));
+      UPDATE preliminary_orders SET doctor_status = 20 WHERE prescription_file_id IS NOT NULL;
+      -- The order that pays for the pre-order's goods and delivery, once payment has started.
+      ALTER TABLE preliminary_orders ADD COLUMN order_id INTEGER REFERENCES orders(order_id);
+      CREATE INDEX preliminary_orders_order ON preliminary_orders(order_id);
+      -- 1 while the order's pre-order awaits the pharmacist: no list shows it and nobody acts on it.
+      ALTER TABLE orders ADD COLUMN under_review INTEGER NOT NULL DEFAULT 0 CHECK (under_review IN (0, 1));
+    `,
+  },
 ]

@@ -116,18 +116,30 @@ export function storefrontSvg(name: string, variant: number): string {
 </svg>`
 }
 
-/** A prescription slip the doctor issued. */
-export function prescriptionSvg(patient: string, medicine: string, orderNo: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
-<rect width="600" height="800" fill="#fff"/>
-<text x="300" y="80" text-anchor="middle" font-size="34" font-weight="700" fill="#222" ${FONT}>互联网医院处方笺</text>
-<text x="40" y="140" font-size="20" fill="#555" ${FONT}>处方编号：${escapeXml(orderNo)}</text>
-<text x="40" y="180" font-size="20" fill="#555" ${FONT}>患者：${escapeXml(patient)}</text>
-<line x1="40" y1="205" x2="560" y2="205" stroke="#222" stroke-width="2"/>
-<text x="40" y="260" font-size="40" font-weight="700" fill="#222" ${FONT}>Rp</text>
-<text x="80" y="320" font-size="24" fill="#222" ${FONT}>${escapeXml(medicine)}</text>
-<text x="80" y="360" font-size="20" fill="#555" ${FONT}>用法：遵医嘱</text>
-<text x="360" y="700" font-size="20" fill="#555" ${FONT}>医师：王医生</text>
-<circle cx="480" cy="690" r="46" fill="none" stroke="#D0424E" stroke-width="4" opacity="0.8"/>
-</svg>`
+let prescriptionSlip: Buffer | undefined
+
+/**
+ * A prescription slip the doctor issued, as a PNG like a photo in a phone's album, so it saves
+ * there. Without a font to draw with, its lines of text stand as bars: the screens show the
+ * patient and the medicines beside it.
+ */
+export function prescriptionPng(): Buffer {
+  if (!prescriptionSlip) {
+    const ink = rgb('#333333')
+    const grey = rgb('#999999')
+    const red = rgb('#D0424E')
+    const slip = new Raster(600, 800, rgb('#FFFFFF'))
+    slip.fill(roundedRect(170, 50, 260, 30, 15), ink)
+    for (const [top, width] of [[120, 300], [160, 220]] as const) slip.fill(roundedRect(40, top, width, 16, 8), grey)
+    slip.fill(roundedRect(40, 200, 520, 3, 0), ink)
+    // "Rp": the prescription's own mark, then the medicines and their use.
+    slip.fill(outline(circle(70, 255, 22), 6), ink)
+    slip.fill(roundedRect(62, 255, 44, 6, 3), ink)
+    for (const [top, width] of [[310, 360], [350, 240], [410, 320], [450, 200]] as const) slip.fill(roundedRect(80, top, width, 18, 9), top % 100 === 10 ? ink : grey, 0.8)
+    slip.fill(roundedRect(340, 690, 100, 16, 8), grey)
+    slip.fill(outline(circle(480, 690, 46), 5), red, 0.85)
+    slip.fill(roundedRect(455, 684, 50, 12, 6), red, 0.85)
+    prescriptionSlip = slip.png()
+  }
+  return prescriptionSlip
 }

@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
  * makes on its own or on the store's word writes one notice; changes the customer makes
  * (cancelling an unpaid order, confirming receipt, deleting) need none.
  */
-export type OrderEvent = 'paid' | 'dispatched' | 'received' | 'reviewed' | 'refunded' | 'refundRefused' | 'expired'
+export type OrderEvent = 'paid' | 'dispatched' | 'received' | 'reviewed' | 'refunded' | 'refundRefused' | 'expired' | 'approved' | 'rejected'
 
 /** The title and the text of each notice, as the customer reads them. */
 export const ORDER_NOTICE_TEXTS: Record<OrderEvent, { title: string; text: string }> = {
@@ -16,6 +16,8 @@ export const ORDER_NOTICE_TEXTS: Record<OrderEvent, { title: string; text: strin
   refunded: { title: '退款成功', text: '您的售后申请已通过，退款已原路退回。' },
   refundRefused: { title: '售后申请被拒绝', text: '药店拒绝了您的售后申请，您可以申请平台介入。' },
   expired: { title: '订单已取消', text: '您的订单超时未支付，已自动取消。' },
+  approved: { title: '处方审核通过', text: '您的处方已通过药师审核，药店正在为您备货。' },
+  rejected: { title: '处方审核未通过', text: '您的处方未通过药师审核，订单已取消，货款已原路退回。' },
 }
 
 /**

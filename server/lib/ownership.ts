@@ -27,15 +27,19 @@ export function ownedOrRefuse<T = Record<string, unknown>>(
   return row ?? refuse(msg)
 }
 
-/** The customer's own order (not one they deleted from their list). */
+/**
+ * The customer's own order (not one they deleted from their list). A prescription order under
+ * review is nobody's to act on yet: the pharmacist's review releases or refunds it.
+ */
 export function customerOrder(db: Database, userId: number, orderId: number): OrderRow {
   const row = ownedOrRefuse<OrderRow>(db, 'orders', 'order_id', orderId, 'user_id', userId, '订单不存在')
-  return row.user_deleted ? refuse('订单不存在') : row
+  return row.user_deleted || row.under_review ? refuse('订单不存在') : row
 }
 
-/** An order placed with the caller's store. */
+/** An order placed with the caller's store, once it is released for dispatch. */
 export function storeOrder(db: Database, supplierId: number, orderId: number): OrderRow {
-  return ownedOrRefuse<OrderRow>(db, 'orders', 'order_id', orderId, 'supplier_id', supplierId, '订单不存在')
+  const row = ownedOrRefuse<OrderRow>(db, 'orders', 'order_id', orderId, 'supplier_id', supplierId, '订单不存在')
+  return row.under_review ? refuse('订单不存在') : row
 }
 
 export const customerAddress = (db: Database, userId: number, addressId: number) =>

@@ -378,6 +378,28 @@ export function medicationRecord(m: Record<string, unknown>, now: number) {
 }
 
 export const AUDIT_STATUS: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已驳回' }
+/** The doctor's answer to a consultation: 10 awaited, 20 the prescription issued, 30 declined. */
+export const DOCTOR_STATUS: Record<number, string> = { 10: '待医生开方', 20: '医生已开方', 30: '医生未开方' }
+
+/**
+ * What the customer paid for a pre-order and what became of it: absent until it is paid;
+ * `order` only once the review has released the order to the order lists.
+ */
+function preorderPayment(db: Database, fileUrl: FileUrl, orderId: number | null, now: number) {
+  const o = orderId ? (db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined) : undefined
+  if (!o || o.pay_status !== 20) return {}
+  const refunded = db.prepare('SELECT refunded_at FROM payments WHERE order_id = ? AND status = 30').get(o.order_id) as { refunded_at: number } | undefined
+  const payment = {
+    pay_price: yuan(o.pay_price_cents),
+    pay_type: valueText(o.pay_type, PAY_TYPES),
+    pay_time: formatTime(o.pay_time),
+    refund_money: refunded ? yuan(o.pay_price_cents) : '',
+    refund_time: formatTime(refunded?.refunded_at ?? null),
+  }
+  if (o.under_review) return { payment }
+  const { order_id, order_no, all_state } = orderRecord(db, fileUrl, o, now)
+  return { payment, order: { order_id, order_no, all_state } }
+}
 
 /**
  * A prescription pre-order for the customer's and the store's screens. `order_id` is the
@@ -394,6 +416,9 @@ export function preorderRecord(db: Database, fileUrl: FileUrl, p: Record<string,
     audit_status: p.audit_status as number,
     audit_status_text: AUDIT_STATUS[p.audit_status as number] ?? '',
     audit_remark: p.audit_remark as string,
+    doctor_status: valueText(p.doctor_status as number, DOCTOR_STATUS),
+    // The doctor's advice with a prescription, or why they declined one.
+    doctor_remark: p.remark as string,
     medication: {
       medication_id: (p.medication_id as number | null) ?? 0,
       name: p.medication_name as string,
@@ -427,5 +452,6 @@ export function preorderRecord(db: Database, fileUrl: FileUrl, p: Record<string,
     supplier: supplierBrief(db, fileUrl, supplier),
     create_time: formatTime(p.created_at as number),
     audit_time: formatTime(p.audited_at as number | null),
+    ...preorderPayment(db, fileUrl, p.order_id as number | null, now),
   }
 }

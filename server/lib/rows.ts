@@ -27,6 +27,8 @@ export interface OrderRow {
   cancel_time: number | null
   comment_time: number | null
   user_deleted: number
+  /** 1 while the order's prescription awaits the pharmacist's review. */
+  under_review: number
   created_at: number
 }
 

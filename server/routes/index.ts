@@ -23,9 +23,12 @@ import { registerPrescription } from './customer/prescription'
 import { registerConsultation } from './customer/consultation'
 import { registerAfterSales } from './customer/afterSales'
 import { registerReviews } from './customer/reviews'
+import { wechatSandbox } from '../lib/wechatPay'
 
 /** Every operation of the service, one module per area. */
 export function registerAll(routes: Routes) {
+  // One sandbox signs the payments of the cart's orders and of the consultation page alike.
+  const sandbox = wechatSandbox()
   registerContent(routes)
   registerCatalogue(routes)
   registerAccount(routes)
@@ -36,7 +39,7 @@ export function registerAll(routes: Routes) {
   registerOrders(routes)
   registerCart(routes)
   registerAddress(routes)
-  registerCheckout(routes)
+  registerCheckout(routes, sandbox)
   registerProductLists(routes)
   registerSearch(routes)
   registerStore(routes)
@@ -47,7 +50,7 @@ export function registerAll(routes: Routes) {
   registerStores(routes)
   registerPartners(routes)
   registerPrescription(routes)
-  registerConsultation(routes)
+  registerConsultation(routes, sandbox)
   registerAfterSales(routes)
   registerReviews(routes)
 }

@@ -2,7 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../lib/passwords'
 import { storeFile } from '../lib/storeFile'
-import { prescriptionSvg } from '../lib/generatedPictures'
+import { prescriptionPng } from '../lib/generatedPictures'
 import { regionOfDistrict } from '../lib/regions'
 import { formatOrderNo } from '../lib/orderNo'
 import { moveStock } from '../lib/stock'
@@ -140,11 +140,11 @@ export function seedPeople(db: Database, random: Random, settings: ServiceSettin
   history.run(second.user_id, '阿莫西林', 'drug', now - DAY)
 
   const preorders = [
-    addPreorder(ctx, demo.user_id, s1, 1, 2 * HOUR),
-    addPreorder(ctx, demo.user_id, s1, 2, 3 * DAY),
-    addPreorder(ctx, demo.user_id, s3, 3, 6 * DAY),
-    addPreorder(ctx, demo.user_id, s2, 1, 5 * HOUR),
-    addPreorder(ctx, second.user_id, s1, 1, 1 * HOUR),
+    addPreorder(ctx, demo, s1, 1, 2 * HOUR),
+    addPreorder(ctx, demo, s1, 2, 3 * DAY),
+    addPreorder(ctx, demo, s3, 3, 6 * DAY),
+    addPreorder(ctx, demo, s2, 1, 5 * HOUR),
+    addPreorder(ctx, second, s1, 1, 1 * HOUR),
   ]
 
   addNotices(ctx, demo.user_id, orders.filter((o) => o.user_id === demo.user_id))
@@ -197,11 +197,12 @@ function sellable(ctx: Ctx, store: SeededStore, type: 1 | 2) {
   return ctx.offers.filter((o) => o.supplier_id === store.supplier_id && o.drug.drug_type === type && o.state === 10 && o.stock > 0)
 }
 
-function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: number, payType: 10 | 20, ageMs: number): SeededOrder {
+/** An order of `lines`, or of one to three over-the-counter offers of the store drawn at random. */
+function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: number, payType: 10 | 20, ageMs: number, given?: { offer: SeededOffer; num: number }[]): SeededOrder {
   const { db, random, now } = ctx
   const created = now - ageMs
   const pool = sellable(ctx, store, 1).filter((o) => o.stock >= 3)
-  const lines = random.shuffle(pool).slice(0, random.int(1, 3)).map((offer) => ({ offer, num: random.int(1, 3) }))
+  const lines = given ?? random.shuffle(pool).slice(0, random.int(1, 3)).map((offer) => ({ offer, num: random.int(1, 3) }))
   const totalNum = lines.reduce((s, l) => s + l.num, 0)
   const goods = lines.reduce((s, l) => s + l.num * l.offer.price_cents, 0)
   const express = (db.prepare('SELECT express_price_cents AS p FROM suppliers WHERE shop_supplier_id = ?').get(store.supplier_id) as { p: number }).p
@@ -325,35 +326,42 @@ function addCollections(ctx: Ctx, userId: number, count: number) {
   picks.forEach((o, i) => insert.run(userId, o.inventory_id, ctx.now - (i + 1) * DAY))
 }
 
-function addPreorder(ctx: Ctx, userId: number, store: SeededStore, audit: 1 | 2 | 3, ageMs: number) {
+function addPreorder(ctx: Ctx, customer: Customer, store: SeededStore, audit: 1 | 2 | 3, ageMs: number) {
   const { db, random, now } = ctx
+  const userId = customer.user_id
   const created = now - ageMs
   const patient = db.prepare('SELECT * FROM medication_users WHERE user_id = ? ORDER BY is_default DESC, medication_id LIMIT 1').get(userId) as Record<string, string | number>
-  const offer = random.pick(sellable(ctx, store, 2))
+  const offer = random.pick(sellable(ctx, store, 2).filter((o) => o.stock >= 2))
   const diseases = db.prepare('SELECT name FROM drug_diseases WHERE drug_id = ? ORDER BY sort LIMIT 2').all(offer.drug.drug_id) as { name: string }[]
   ctx.orderSerial++
   const orderNo = `RX${formatOrderNo(created, ctx.orderSerial)}`
   // The doctor has issued the prescription by the time the store reviews it; the consultation itself is over,
   // so a seeded pre-order has no consultation page.
   // The slip is the customer's, private like an upload: only they and the reviewing store see it.
-  const slip = storeFile(db, prescriptionSvg(String(patient.name), offer.drug.drug_name, orderNo), 'image/svg+xml', userId).file_id
+  const slip = storeFile(db, prescriptionPng(), 'image/png', userId).file_id
   const id = Number(
     db.prepare(
       `INSERT INTO preliminary_orders (order_no, user_id, supplier_id, medication_id, medication_name, medication_gender, medication_birthday,
          medication_weight, medication_id_card, medication_phone, allergy_history, medical_history, family_history, liver_function,
-         renal_function, related_diseases, consultation_url, prescription_file_id, remark, audit_status, audit_remark, audited_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         renal_function, related_diseases, consultation_url, prescription_file_id, doctor_status, remark, audit_status, audit_remark, audited_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 20, ?, ?, ?, ?, ?)`,
     ).run(
       orderNo, userId, store.supplier_id, patient.medication_id, patient.name, patient.gender, patient.birthday, patient.weight, patient.id_card,
       patient.phone, patient.allergy_history, patient.medical_history, patient.family_history, patient.liver_function, patient.renal_function,
-      JSON.stringify(diseases.map((d) => d.name)), '', slip, '',
+      JSON.stringify(diseases.map((d) => d.name)), '', slip, '遵医嘱，按说明书服用',
       audit, audit === 3 ? '处方与所购药品不符，请重新问诊' : '', audit === 1 ? null : created + 2 * HOUR, created,
     ).lastInsertRowid,
   )
+  const num = random.int(1, 2)
   db.prepare(
     `INSERT INTO preliminary_inventory (preliminary_id, inventory_id, drug_id, drug_name, specification, dosage_form, image_id, price_cents, total_num)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, offer.inventory_id, offer.drug.drug_id, offer.drug.drug_name, offer.drug.specification, offer.drug.dosage_form, offer.drug.image_id, offer.price_cents, random.int(1, 2))
+  ).run(id, offer.inventory_id, offer.drug.drug_id, offer.drug.drug_name, offer.drug.specification, offer.drug.dosage_form, offer.drug.image_id, offer.price_cents, num)
+  // Paid by WeChat after the doctor's answer: held from the lists while it awaits the review,
+  // released to dispatch by an approval, refunded by a rejection.
+  const order = placeOrder(ctx, customer, store, audit === 3 ? 70 : 20, 20, ageMs - 10 * MINUTE, [{ offer, num }])
+  db.prepare('UPDATE orders SET under_review = ? WHERE order_id = ?').run(audit === 1 ? 1 : 0, order.order_id)
+  db.prepare('UPDATE preliminary_orders SET order_id = ? WHERE preliminary_id = ?').run(order.order_id, id)
   return { preliminary_id: id, user_id: userId, supplier_id: store.supplier_id, audit_status: audit }
 }
 

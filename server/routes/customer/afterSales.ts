@@ -1,13 +1,12 @@
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../../handlers'
-import { changeBalance } from '../../lib/balance'
 import { ok, refuse } from '../../lib/envelope'
 import { yuan } from '../../lib/files'
 import { noticeOrder } from '../../lib/orderNotices'
 import { customerOrder, customerRefund, ownUploads, storeRefund } from '../../lib/ownership'
 import type { Params } from '../../lib/params'
 import { getSupplier, orderLineRecord, orderRecord, refundRecord } from '../../lib/records'
-import { moveStock } from '../../lib/stock'
+import { refundPayment, restock } from '../../lib/orders'
 import type { OrderRow } from '../../lib/rows'
 
 /** Proof pictures a request, or an escalation to the platform, carries at most. */
@@ -78,18 +77,11 @@ function applicableOrder(db: Database, userId: number, orderId: number): OrderRo
  */
 function refundOrder(db: Database, r: RefundRow, now: number) {
   const order = orderOf(db, r.order_id)
-  const payment = db.prepare('SELECT * FROM payments WHERE order_id = ? AND status = 20').get(order.order_id) as { payment_id: number; pay_type: number; amount_cents: number } | undefined
-  if (!payment) refuse('该订单未支付，无需退款')
-  const money = Math.min(r.refund_money_cents, payment.amount_cents)
   const goodsBack = order.delivery_time === null || r.type === RETURN_AND_REFUND
   const moved = db.prepare('UPDATE orders SET state = ?, updated_at = ? WHERE order_id = ? AND state IN (20, 30)').run(REFUNDED, now, order.order_id)
   if (!moved.changes) refuse('该订单当前不能退款')
-  db.prepare('UPDATE payments SET status = 30, refunded_at = ? WHERE payment_id = ?').run(now, payment.payment_id)
-  if (payment.pay_type === 10) changeBalance(db, order.user_id, money, 'refund', now, { orderId: order.order_id, remark: '售后退款' })
-  if (goodsBack) {
-    const lines = db.prepare('SELECT inventory_id, total_num FROM order_inventory WHERE order_id = ?').all(order.order_id) as { inventory_id: number; total_num: number }[]
-    for (const line of lines) moveStock(db, line.inventory_id, line.total_num, 'refund', now, { orderId: order.order_id, remark: '售后退货' })
-  }
+  const money = refundPayment(db, order, '售后退款', now, r.refund_money_cents)
+  if (goodsBack) restock(db, order.order_id, 'refund', '售后退货', now)
   db.prepare('UPDATE order_refunds SET status = 20, refund_money_cents = ?, updated_at = ?, finished_at = ? WHERE order_refund_id = ?').run(money, now, now, r.order_refund_id)
   noticeOrder(db, order.order_id, 'refunded', now, `退款金额￥${yuan(money)}`)
 }

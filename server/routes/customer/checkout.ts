@@ -10,7 +10,7 @@ import { customerAddress, customerOrder, ownedOrRefuse } from '../../lib/ownersh
 import type { Params } from '../../lib/params'
 import { getDrug, getInventory, getSupplier, supplierBrief } from '../../lib/records'
 import { moveStock } from '../../lib/stock'
-import { wechatSandbox, type WechatSandbox } from '../../lib/wechatPay'
+import type { WechatSandbox } from '../../lib/wechatPay'
 import { lineDrug } from '../../lib/cartLines'
 import type { DrugRow, InventoryRow, OrderRow, SupplierRow } from '../../lib/rows'
 
@@ -112,9 +112,11 @@ function payTypeOf(params: Params): number {
  */
 export function markPaid(db: Database, order: Pick<OrderRow, 'order_id' | 'user_id' | 'pay_price_cents'>, payType: number, paySource: string, now: number, transactionNo = '') {
   const changed = db
-    .prepare('UPDATE orders SET state = 20, pay_status = 20, pay_time = ?, pay_type = ?, pay_source = ?, updated_at = ? WHERE order_id = ? AND state = 10 AND pay_status = 10')
-    .run(now, payType, paySource, now, order.order_id)
-  if (!changed.changes) refuse('订单已支付或已取消')
+    .prepare(
+      'UPDATE orders SET state = 20, pay_status = 20, pay_time = ?, pay_type = ?, pay_source = ?, updated_at = ? WHERE order_id = ? AND state = 10 AND pay_status = 10 RETURNING under_review',
+    )
+    .get(now, payType, paySource, now, order.order_id) as { under_review: number } | undefined
+  if (!changed) refuse('订单已支付或已取消')
   db.prepare(
     `INSERT INTO payments (order_id, user_id, pay_type, amount_cents, status, transaction_no, created_at, paid_at) VALUES (?, ?, ?, ?, 20, ?, ?, ?)
      ON CONFLICT (order_id) DO UPDATE SET pay_type = excluded.pay_type, amount_cents = excluded.amount_cents, status = 20,
@@ -123,11 +125,12 @@ export function markPaid(db: Database, order: Pick<OrderRow, 'order_id' | 'user_
   const lines = db.prepare('SELECT inventory_id, total_num FROM order_inventory WHERE order_id = ?').all(order.order_id) as { inventory_id: number; total_num: number }[]
   const sold = db.prepare('UPDATE inventory SET sales = sales + ? WHERE inventory_id = ?')
   for (const l of lines) sold.run(l.total_num, l.inventory_id)
-  noticeOrder(db, order.order_id, 'paid', now)
+  // A prescription order waits for the pharmacist unseen: its customer hears of it at the review.
+  if (!changed.under_review) noticeOrder(db, order.order_id, 'paid', now)
 }
 
 /** Pays an order awaiting payment from the customer's balance, in the same transaction as the charge. */
-function payFromBalance(db: Database, order: Pick<OrderRow, 'order_id' | 'user_id' | 'pay_price_cents'>, paySource: string, now: number) {
+export function payFromBalance(db: Database, order: Pick<OrderRow, 'order_id' | 'user_id' | 'pay_price_cents'>, paySource: string, now: number) {
   changeBalance(db, order.user_id, -order.pay_price_cents, 'pay', now, { orderId: order.order_id, remark: '订单支付' })
   markPaid(db, order, BALANCE, paySource, now)
 }
@@ -167,7 +170,7 @@ function ordersToPay(db: Database, userId: number, params: Params): OrderRow[] {
  * the lines taken out of the cart in one transaction), and paying an order from the balance
  * or through WeChat Pay.
  */
-export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandbox()) {
+export function registerCheckout(r: Routes, sandbox: WechatSandbox) {
   r.customer('GET', 'drug_order.drugOrder/cart', ({ db, params, caller, fileUrl }) => {
     const addressId = params.optionalId('address_id', '请选择收货地址')
     if (addressId) customerAddress(db, caller.userId, addressId)
@@ -227,49 +230,61 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox = wechatSandb
     // WeChat Pay: one prepaid payment of the sum; each order keeps its own part of it, and the payment sheet settles them together.
     if (!params.text('code', { max: 128 })) refuse('微信授权失败，请重试')
     if (!settings.wechatSandbox) refuse('微信支付暂未开通')
-    const prepayId = sandbox.newPrepayId()
-    const prepaid = db.prepare(
-      `INSERT INTO payments (order_id, user_id, pay_type, amount_cents, status, prepay_id, created_at) VALUES (?, ?, 20, ?, 10, ?, ?)
-       ON CONFLICT (order_id) DO UPDATE SET pay_type = 20, amount_cents = excluded.amount_cents, status = 10, prepay_id = excluded.prepay_id`,
-    )
-    for (const order of orders) prepaid.run(order.order_id, caller.userId, order.pay_price_cents, prepayId, now)
-    return ok({ payment: sandbox.paymentRequest(prepayId, now) })
+    return ok({ payment: prepareWechatPayment(db, sandbox, caller.userId, orders, now) })
   })
 
   // The WeChat Pay sandbox of development builds: what WeChat's own servers do for a real build.
   if (!r.settings.wechatSandbox) return
 
-  /** The orders' parts of one prepaid payment, oldest order first. */
-  const pendingPayments = (db: Database, fields: Record<string, unknown>, userId: number) => {
-    const prepayId = sandbox.verify(fields)
-    if (!prepayId) refuse('支付参数错误')
-    const payments = db.prepare('SELECT order_id, status, amount_cents FROM payments WHERE prepay_id = ? AND user_id = ? ORDER BY order_id').all(prepayId, userId) as {
-      order_id: number
-      status: number
-      amount_cents: number
-    }[]
-    if (!payments.length) refuse('支付参数错误')
-    return payments
-  }
-
   r.customer('POST', 'sandbox.wxpay/prepay', ({ db, params, caller }) => {
-    const payments = pendingPayments(db, fieldsOf(params), caller.userId)
-    const numbers = payments.map((p) => customerOrder(db, caller.userId, p.order_id).order_no)
+    const payments = pendingPayments(db, sandbox, fieldsOf(params), caller.userId)
+    const numbers = payments.map((p) => ownedOrder(db, caller.userId, p.order_id).order_no)
     return ok({ amount: yuan(payments.reduce((sum, p) => sum + p.amount_cents, 0)), order_no: numbers.join('、') })
   })
 
-  // One settlement for the whole payment: every order of it is paid here, or none is.
   r.customer('POST', 'sandbox.wxpay/confirm', ({ db, params, caller, now }) => {
-    const payments = pendingPayments(db, fieldsOf(params), caller.userId)
-    if (payments.some((p) => p.status !== 10)) refuse('订单已支付，请勿重复支付')
-    const transactionNo = 'SBX' + now + String(payments[0]!.order_id).padStart(8, '0')
-    for (const payment of payments) {
-      const order = customerOrder(db, caller.userId, payment.order_id)
-      payableOrRefuse(order)
-      markPaid(db, order, WECHAT, 'wx', now, transactionNo)
-    }
+    settleWechatPayment(db, sandbox, fieldsOf(params), caller.userId, now)
     return ok({}, '支付成功')
   })
+}
+
+/** The customer's order whatever lists show it: a prescription order under review is paid too. */
+const ownedOrder = (db: Database, userId: number, orderId: number) => ownedOrRefuse<OrderRow>(db, 'orders', 'order_id', orderId, 'user_id', userId, '订单不存在')
+
+/** A prepaid WeChat payment of the orders' sum, each order keeping its own part; answers the request the payment sheet takes. */
+export function prepareWechatPayment(db: Database, sandbox: WechatSandbox, userId: number, orders: Pick<OrderRow, 'order_id' | 'pay_price_cents'>[], now: number) {
+  const prepayId = sandbox.newPrepayId()
+  const prepaid = db.prepare(
+    `INSERT INTO payments (order_id, user_id, pay_type, amount_cents, status, prepay_id, created_at) VALUES (?, ?, 20, ?, 10, ?, ?)
+     ON CONFLICT (order_id) DO UPDATE SET pay_type = 20, amount_cents = excluded.amount_cents, status = 10, prepay_id = excluded.prepay_id`,
+  )
+  for (const order of orders) prepaid.run(order.order_id, userId, order.pay_price_cents, prepayId, now)
+  return sandbox.paymentRequest(prepayId, now)
+}
+
+/** The orders' parts of one prepaid payment the sandbox signed, oldest order first. */
+export function pendingPayments(db: Database, sandbox: WechatSandbox, fields: Record<string, unknown>, userId: number) {
+  const prepayId = sandbox.verify(fields)
+  if (!prepayId) refuse('支付参数错误')
+  const payments = db.prepare('SELECT order_id, status, amount_cents FROM payments WHERE prepay_id = ? AND user_id = ? ORDER BY order_id').all(prepayId, userId) as {
+    order_id: number
+    status: number
+    amount_cents: number
+  }[]
+  if (!payments.length) refuse('支付参数错误')
+  return payments
+}
+
+/** One settlement for the whole payment: every order of it is paid here, or none is. */
+export function settleWechatPayment(db: Database, sandbox: WechatSandbox, fields: Record<string, unknown>, userId: number, now: number) {
+  const payments = pendingPayments(db, sandbox, fields, userId)
+  if (payments.some((p) => p.status !== 10)) refuse('订单已支付，请勿重复支付')
+  const transactionNo = 'SBX' + now + String(payments[0]!.order_id).padStart(8, '0')
+  for (const payment of payments) {
+    const order = ownedOrder(db, userId, payment.order_id)
+    payableOrRefuse(order)
+    markPaid(db, order, WECHAT, 'wx', now, transactionNo)
+  }
 }
 
 const PAYMENT_KEYS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign']

@@ -9,12 +9,12 @@ type Kind = 'system' | 'order'
 
 /**
  * The notices a customer sees in a channel: system notices for everyone or for them alone, and
- * the order notices of their own orders that they have not deleted.
+ * the order notices of their own orders that they have not deleted and that no review holds back.
  */
 const VISIBLE: Record<Kind, string> = {
   system: "n.kind = 'system' AND (n.user_id IS NULL OR n.user_id = @user)",
   order: `n.kind = 'order' AND n.user_id = @user
-          AND EXISTS (SELECT 1 FROM orders o WHERE o.order_id = n.order_id AND o.user_deleted = 0)`,
+          AND EXISTS (SELECT 1 FROM orders o WHERE o.order_id = n.order_id AND o.user_deleted = 0 AND o.under_review = 0)`,
 }
 const UNREAD = 'NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.notice_id AND r.user_id = @user)'
 const NEWEST_FIRST = 'ORDER BY n.created_at DESC, n.notice_id DESC'

@@ -138,7 +138,7 @@ describe('order list and details', () => {
     expect(reply.code).toBe(1)
     const orders = reply.data.list.data as { order_id: number; all_state: { value: number } }[]
     const expected = db
-      .prepare(`SELECT order_id FROM orders WHERE user_id = ? AND user_deleted = 0 AND state IN (${states.join(',')}) ORDER BY created_at DESC, order_id DESC`)
+      .prepare(`SELECT order_id FROM orders WHERE user_id = ? AND user_deleted = 0 AND under_review = 0 AND state IN (${states.join(',')}) ORDER BY created_at DESC, order_id DESC`)
       .all(demo)
       .map((r) => (r as { order_id: number }).order_id)
     expect(orders.map((o) => o.order_id)).toEqual(expected)

@@ -26,7 +26,7 @@ export function registerOrders(r: Routes) {
   r.customer('POST', 'user.drugOrder/lists', ({ db, params, caller, fileUrl, now }) => {
     const states = ORDER_TABS[params.choice('data_type', Object.keys(ORDER_TABS), { fallback: 'all', invalid: '订单类型错误' })]
     const { page, rows, offset } = params.paging(10)
-    const where = `user_id = ? AND user_deleted = 0${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`
+    const where = `user_id = ? AND user_deleted = 0 AND under_review = 0${states ? ` AND state IN (${states.map(() => '?').join(', ')})` : ''}`
     const args = [caller.userId, ...(states ?? [])]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
     const found = db

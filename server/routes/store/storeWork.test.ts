@@ -29,7 +29,7 @@ describe('outbound orders and dispatch', () => {
 
   it('lists the paid orders still to ship, with their customer, and finds one by its number', async () => {
     const { body } = await store('drug_order.drugOrder/lists', { page: 1, list_rows: 100 })
-    const expected = one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE supplier_id = ? AND state = 20', supplierId).n
+    const expected = one<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE supplier_id = ? AND state = 20 AND under_review = 0', supplierId).n
     expect(body.data.list.total).toBe(expected)
     const first = body.data.list.data[0]
     expect(first).toMatchObject({ all_state: { value: 20 }, user: { mobile: expect.any(String) }, inventory: expect.any(Array), pay_type: { text: expect.any(String) } })

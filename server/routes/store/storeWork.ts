@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope'
 import { pictureOf } from '../../lib/files'
 import { noticeOrder } from '../../lib/orderNotices'
 import { ownUploads, storeOrder, storePreorder } from '../../lib/ownership'
+import { APPROVED, AWAITING_REVIEW, notReviewable, REJECTED, refundRejected, releaseOrder, type PreorderRow } from '../../lib/prescriptionOrders'
 import { likePattern, pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
 import { drugRecord, getDrug, orderRecord, preorderRecord } from '../../lib/records'
@@ -15,9 +16,6 @@ import { isCalendarDate, manufactureParam, MAX_PRICE_CENTS, MAX_STOCK, pricePara
 import type { DrugRow, InventoryRow } from '../../lib/rows'
 
 const AWAITING_DISPATCH = 20
-const AWAITING_REVIEW = 1
-const APPROVED = 2
-const REJECTED = 3
 /** The most pictures of a delivery voucher one stock-in carries. */
 export const VOUCHER_PICTURES = 5
 const SEEN_PRICE_MESSAGE = '价格已变化，请刷新后再改'
@@ -58,7 +56,7 @@ export function registerStoreWork(r: Routes) {
     // Outbound orders are the paid ones still to ship, oldest payment first; a search finds an
     // order by its number or its recipient's name or phone, literally.
     const bound = { supplier: caller.supplierId, state: AWAITING_DISPATCH, pattern: search ? likePattern(search) : null }
-    const where = `FROM orders o WHERE o.supplier_id = @supplier AND o.state = @state
+    const where = `FROM orders o WHERE o.supplier_id = @supplier AND o.state = @state AND o.under_review = 0
       AND (@pattern IS NULL OR o.order_no LIKE @pattern ESCAPE '\\' OR o.address_name LIKE @pattern ESCAPE '\\' OR o.address_phone LIKE @pattern ESCAPE '\\')`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(bound) as { n: number }).n
     const orders = db.prepare(`SELECT o.* ${where} ORDER BY o.pay_time, o.order_id LIMIT @rows OFFSET @offset`).all({ ...bound, rows, offset }) as Parameters<typeof orderRecord>[2][]
@@ -113,16 +111,21 @@ export function registerStoreWork(r: Routes) {
   })
 
   r.store('POST', 'drug_order.PreliminaryOrder/audit', ({ params, caller, now }) => {
-    const preorder = storePreorder(db, caller.supplierId, params.id('order_id', '请选择处方单'))
+    const preorder = storePreorder(db, caller.supplierId, params.id('order_id', '请选择处方单')) as unknown as PreorderRow
     const status = params.choice('status', [APPROVED, REJECTED], { required: '请选择审核结果', invalid: '审核结果错误' })
     const remark = params.text('remark', { label: '驳回原因', max: 200 })
     if (status === REJECTED && !remark) refuse('请描述具体原因')
     // A reason belongs to a rejection only; one typed and then approved is not kept.
     const kept = status === REJECTED ? remark : ''
+    // Only an issued prescription whose goods are paid is reviewed: the review decides what becomes of that order.
+    const why = notReviewable(db, preorder)
+    if (why) refuse(why)
     const changed = db
       .prepare('UPDATE preliminary_orders SET audit_status = ?, audit_remark = ?, audited_by = ?, audited_at = ? WHERE preliminary_id = ? AND audit_status = ?')
       .run(status, kept, caller.storeUserId, now, preorder.preliminary_id, AWAITING_REVIEW)
     if (!changed.changes) refuse('该处方单已审核')
+    if (status === APPROVED) releaseOrder(db, preorder, now)
+    else refundRejected(db, preorder, kept, now)
     return ok({}, '审核成功')
   })
 
