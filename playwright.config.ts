@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test'
 
-// scripts/e2e.mjs finds Chromium, builds the client and starts the development service
-// on a free port with a fresh database, then runs these journeys against it.
+// scripts/e2e.mjs finds Chromium, builds the client and starts one development service for each
+// worker, on a free port with a fresh database, then runs these journeys against them. Each
+// worker (its TEST_PARALLEL_INDEX, also when a worker is restarted after a failure) talks only to
+// its own service, so a journey sees no other worker's changes.
+const services = (process.env.E2E_BASE_URLS ?? '').split(' ').filter(Boolean)
+const ownService = services[Number(process.env.TEST_PARALLEL_INDEX ?? 0)] ?? services[0]
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
 export default defineConfig({
@@ -9,12 +13,15 @@ export default defineConfig({
   outputDir: 'test-results/playwright',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Journeys make their own customers, orders and stores, so they run in any order on any worker.
+  fullyParallel: true,
+  workers: services.length || 1,
+  // A journey that passes only on its retry is flaky: it is reported so and fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: true,
   reporter: [['list']],
   use: {
-    baseURL: process.env.E2E_BASE_URL,
+    baseURL: ownService,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -46,14 +46,15 @@ interface StoreOffer {
 /** The demo store's own offers, as its owner sees them. */
 async function demoStoreOffers(page: Page): Promise<StoreOffer[]> {
   const token = await storeToken(page)
-  return (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 2, list_rows: 50 }, 'GET')).list.data
+  return (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 1, list_rows: 50 }, 'GET')).list.data
 }
 
 const sellable = (o: StoreOffer) => o.drug.drug_type === 1 && o.drug_status.value === 10 && o.drug_stock >= 50
 
 /**
- * An over-the-counter offer of the demo store with stock to spare, past the first page of its
- * list (the store's own journeys change the offers there); the cheapest such when asked.
+ * An over-the-counter offer of the demo store with stock to spare, the cheapest such when asked.
+ * No journey rests the demo store or changes its offers' prices or stock by hand: those that do
+ * work on a store of their own (`newStore` in storeSession.ts).
  */
 export async function demoStoreOffer(page: Page, { cheapest = false } = {}): Promise<StoreOffer> {
   const offers = (await demoStoreOffers(page)).filter(sellable)
@@ -64,18 +65,14 @@ export async function demoStoreOffer(page: Page, { cheapest = false } = {}): Pro
 
 /**
  * The customer's order of one box of the demo store's `offer`, to the customer's first address,
- * awaiting payment by WeChat Pay, or paid through the WeChat Pay sandbox when `paid`. The
- * store may be resting for a moment while its own journey runs: the order waits that out.
+ * awaiting payment by WeChat Pay, or paid through the WeChat Pay sandbox when `paid`.
  */
 export async function placeOrder(page: Page, token: string, offer: number, { paid = false } = {}): Promise<number> {
   const addresses = (await call(page, 'api', token, 'user.address/lists')).list as { address_id: number }[]
   const addressId = addresses[0]?.address_id ?? (await addAddress(page, token))
-  let orderId = 0
-  await expect(async () => {
-    await call(page, 'api', token, 'drug_order.drugCart/add', { inventory_id: offer, total_num: 1 })
-    const placed = await call(page, 'api', token, 'drug_order.drugOrder/cart', { cart_ids: String(offer), address_id: addressId, pay_source: 'app', pay_type: 20 })
-    orderId = placed.order_ids[0]
-  }).toPass()
+  await call(page, 'api', token, 'drug_order.drugCart/add', { inventory_id: offer, total_num: 1 })
+  const placed = await call(page, 'api', token, 'drug_order.drugOrder/cart', { cart_ids: String(offer), address_id: addressId, pay_source: 'app', pay_type: 20 })
+  const orderId = placed.order_ids[0] as number
   if (paid) {
     const { payment } = await call(page, 'api', token, 'user.DrugOrderPay/pay', { order_id: orderId, pay_source: 'app', pay_type: 20, code: 'e2e' })
     await call(page, 'api', token, 'sandbox.wxpay/confirm', payment)

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { addAddress, afterSalesRequest, call, certifiedWithPatient, demoStoreOffer, dispatch, newCustomer, orderOf, placeOrder, prescriptionOffer } from './customers'
 import { FAULTS, FAULTS_BEFORE, FAULTS_AFTER, expectToldOf, failOnce, faultyPage, sent } from './networkFaults'
-import { fillStockIn, storeToken } from './storeSession'
+import { fillStockIn, newStore, storeToken } from './storeSession'
 import { logIn, topScreen } from './support'
 
 /**
@@ -20,9 +20,9 @@ async function open(page: Page, route: string) {
   return screen
 }
 
-/** Opens a store screen as the demo store's owner. */
-async function openAsStore(page: Page, route: string) {
-  const token = await storeToken(page)
+/** Opens a store screen as the demo store's owner, or as the owner named. */
+async function openAsStore(page: Page, route: string, owner?: string) {
+  const token = await storeToken(page, owner)
   await page.addInitScript((value) => localStorage.setItem('storeToken', value), token)
   return { screen: await open(page, route), token }
 }
@@ -312,22 +312,22 @@ for (const fault of FAULTS) {
   })
 }
 
-/** The stock of the demo store's offer, as its owner sees it. */
+/** The stock of the store's offer, as its owner sees it. */
 const stockOf = async (page: Page, token: string, inventoryId: number) =>
   Number((await call(page, 'supplierapi', token, 'drug.drugInventory/detail', { inventory_id: inventoryId }, 'GET')).drug_stock)
 
 FAULTS.forEach((fault, index) => {
   test(`store stock-in: ${fault.name} on submitting keeps the batch, the dates, the quantity, the prices and the voucher, and the batch goes in once`, async ({ page }) => {
-    // Each fault's own product, so that the stock counted is this journey's alone.
-    const token = await storeToken(page)
-    const offers = (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 4, list_rows: 50 }, 'GET')).list.data as {
+    // A store of the journey's own, so that the stock counted is this journey's alone.
+    const owner = await newStore(page)
+    const token = await storeToken(page, owner)
+    const offer = (await call(page, 'supplierapi', token, 'drug.drug_inventory/index', { page: 1, list_rows: 1 }, 'GET')).list.data[0] as {
       inventory_id: number
       drug_id: number
       drug_price: string
-    }[]
-    const offer = offers[index * 3]!
+    }
     const before = await stockOf(page, token, offer.inventory_id)
-    const { screen: form } = await openAsStore(page, `pages/myStore/scanIndex/index?id=${offer.drug_id}`)
+    const { screen: form } = await openAsStore(page, `pages/myStore/scanIndex/index?id=${offer.drug_id}`, owner)
     const batch = `F22${index}${Date.now() % 100000}`
     await fillStockIn(page, form, batch, '3', offer.drug_price)
     await form.getByPlaceholder('请输入进货价(可不填)').fill('8.80')

@@ -25,7 +25,7 @@ test('stock-in by camera: the notice → the fake camera reads the pack → the 
   // The decoder's code and its WebAssembly come from this client's own build, nothing from another host.
   const origins = new Set<string>()
   page.on('request', (request) => void origins.add(new URL(request.url()).origin))
-  const { storeToken: token } = await openDashboard(page)
+  const { storeToken: token } = await openDashboard(page, { ownStore: true })
   const product = (await (await page.request.post('/supplierapi/drug.drug/detailByNo', { headers: { token }, data: { drug_no: BARCODE } })).json()).data.detail
   expect(product.drug_no).toBe(BARCODE)
 

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { newStore, PASSWORD } from './storeSession'
 import { topScreen } from './support'
-
-const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
-const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
 
 /** What the customer side says of an offer: its details, and whether the stores of its product list it. */
 async function customerSees(page: Page, inventoryId: number) {
@@ -14,6 +12,8 @@ async function customerSees(page: Page, inventoryId: number) {
 }
 
 test('mine → store entry → login → dashboard → resting and opening hours → products → reprice → off the shelf → back on', async ({ page }) => {
+  // The journey rests its store, changes its hours and prices: a store of its own.
+  const owner = await newStore(page)
   await page.goto('/#/pages/mine/index')
   const mine = topScreen(page)
   await expect(page.locator('#splash')).toHaveCount(0)
@@ -24,7 +24,7 @@ test('mine → store entry → login → dashboard → resting and opening hours
   await expect(login.getByRole('heading', { name: '欢迎登录' })).toBeVisible()
   await login.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('请输入账号')).toBeVisible()
-  await login.getByPlaceholder('请输入账号').fill(OWNER)
+  await login.getByPlaceholder('请输入账号').fill(owner)
   await login.getByPlaceholder('请输入密码').fill('not-the-password')
   await login.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
@@ -50,7 +50,6 @@ test('mine → store entry → login → dashboard → resting and opening hours
   await expect(dashboard.locator('.dashboard-card__time')).toHaveText('12:30-17:30')
   await page.screenshot({ path: 'test-results/store-dashboard.png' })
 
-  // Open again, so the customer journeys that follow find the store selling.
   await status.click()
   await page.locator('.van-action-sheet').getByRole('button', { name: '营业中' }).click()
   await expect(status).toHaveText('营业中')

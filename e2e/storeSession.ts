@@ -2,21 +2,35 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { demoToken } from './session'
 import { topScreen } from './support'
 
-const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
-const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
+export const OWNER = process.env.STORE_OWNER_USERNAME ?? 'demo_store'
+export const PASSWORD = process.env.STORE_OWNER_PASSWORD ?? 'corvana123'
 /** A small PNG, as a phone's photo of a delivery voucher would be. */
 const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-/** A session of the demo store owner, signed in through the service. */
-export async function storeToken(page: Page): Promise<string> {
-  const reply = await (await page.request.post('/supplierapi/passport/login', { data: { username: OWNER, password: PASSWORD } })).json()
+/** A session of a store owner, the demo store's unless named, signed in through the service. */
+export async function storeToken(page: Page, owner = OWNER): Promise<string> {
+  const reply = await (await page.request.post('/supplierapi/passport/login', { data: { username: owner, password: PASSWORD } })).json()
   expect(reply.code, reply.msg).toBe(1)
   return reply.data.token as string
 }
 
-/** Opens the store dashboard as the demo owner, with the demo customer logged in too when asked. */
-export async function openDashboard(page: Page, customer = false) {
-  const tokens = { storeToken: await storeToken(page), userToken: customer ? await demoToken(page.request) : '' }
+/**
+ * A fresh store like the demo store, offers and all, with an owner of its own (a development
+ * tool of the service); answers the owner's account name. A journey that rests a store, changes
+ * its hours, prices or stock works on one, so no other journey finds that store changed.
+ */
+export async function newStore(page: Page): Promise<string> {
+  const reply = await (await page.request.post('/supplierapi/dev.store/copy', { headers: { token: await storeToken(page) } })).json()
+  expect(reply.code, reply.msg).toBe(1)
+  return reply.data.username as string
+}
+
+/**
+ * Opens the store dashboard as the demo owner, or as the owner of a fresh store of the
+ * journey's own when asked, with the demo customer logged in too when asked.
+ */
+export async function openDashboard(page: Page, { customer = false, ownStore = false } = {}) {
+  const tokens = { storeToken: await storeToken(page, ownStore ? await newStore(page) : OWNER), userToken: customer ? await demoToken(page.request) : '' }
   await page.addInitScript((t) => {
     localStorage.setItem('storeToken', t.storeToken)
     if (t.userToken) localStorage.setItem('userToken', t.userToken)

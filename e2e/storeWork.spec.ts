@@ -4,7 +4,7 @@ import { topScreen } from './support'
 
 
 test('outbound orders: dispatch a "待出库" order of the demo customer → the customer\'s order list shows it "待收货"', async ({ page }) => {
-  const { storeToken: token, userToken } = await openDashboard(page, true)
+  const { storeToken: token, userToken } = await openDashboard(page, { customer: true })
   const supplierId = (await (await page.request.get('/supplierapi/supplier.supplier/getSupplierInfo', { headers: { token } })).json()).data.supplier.shop_supplier_id
   const waiting = (await (await page.request.post('/api/user.drugOrder/lists', { headers: { token: userToken }, data: { page: 1, list_rows: 50, data_type: 'delivery' } })).json()).data.list.data as { order_no: string; supplier: { shop_supplier_id: number }; refund?: unknown }[]
   const order = waiting.find((o) => o.supplier.shop_supplier_id === supplierId && !o.refund)
@@ -48,7 +48,7 @@ test('outbound orders: dispatch a "待出库" order of the demo customer → the
 })
 
 test('prescription review: approve a pre-order of the demo customer → the customer\'s prescriptions show it "已通过"', async ({ page }) => {
-  const { storeToken: token, userToken } = await openDashboard(page, true)
+  const { storeToken: token, userToken } = await openDashboard(page, { customer: true })
   const supplierId = (await (await page.request.get('/supplierapi/supplier.supplier/getSupplierInfo', { headers: { token } })).json()).data.supplier.shop_supplier_id
   const mine = (await (await page.request.post('/api/user.PreliminaryOrder/lists', { headers: { token: userToken }, data: { page: 1, list_rows: 50, data_type: 'all' } })).json()).data.list.data as { order_id: number; order_no: string; audit_status: number; supplier: { shop_supplier_id: number } }[]
   const preorder = mine.find((p) => p.audit_status === 1 && p.supplier.shop_supplier_id === supplierId)
@@ -86,7 +86,7 @@ test('prescription review: approve a pre-order of the demo customer → the cust
 })
 
 test('stock-in by choosing a product: chooser → stock-in form with a voucher → the product list shows the new stock', async ({ page }) => {
-  await openDashboard(page)
+  await openDashboard(page, { ownStore: true })
   await topScreen(page).locator('.dashboard-menu__tile', { hasText: '快速入库' }).click()
   await page.locator('.van-action-sheet').getByRole('button', { name: '信息入库' }).click()
   const chooser = topScreen(page)

@@ -1,5 +1,5 @@
 // Starts the development service on a free port with a fresh database, for the browser
-// tests and the bench; answers its address and a function that stops it.
+// tests (one for each worker) and the bench; answers its address and a function that stops it.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -18,7 +18,18 @@ export function freePort() {
   })
 }
 
-export async function startService({ clientDir = 'dist', env = {} } = {}) {
+export async function startService(options = {}) {
+  // Between the probe and the service's listen another process may take the port: try another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnFreePort(options)
+    } catch (error) {
+      if (attempt === 3 || !String(error.message).includes('EADDRINUSE')) throw error
+    }
+  }
+}
+
+async function startOnFreePort({ clientDir = 'dist', env = {} }) {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'corvana-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -31,7 +42,10 @@ export async function startService({ clientDir = 'dist', env = {} } = {}) {
   const url = `http://127.0.0.1:${port}/`
   const deadline = Date.now() + 30_000
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`development service exited:\n${log}`)
+    if (child.exitCode !== null) {
+      rmSync(dir, { recursive: true, force: true })
+      throw new Error(`development service exited:\n${log}`)
+    }
     try {
       const res = await fetch(url + 'api/index/config')
       if (res.ok) break

@@ -1,5 +1,6 @@
 // `npm test`: the type check, the linter, the unit and component tests, then the browser
-// journeys; it ends with one line counting the tests that passed and failed.
+// journeys; it ends with one line counting the tests that passed and failed. A journey that
+// passed only on its retry is flaky: it is counted as failed, and Playwright fails the run for it.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -18,6 +19,7 @@ const steps = [
 function counts() {
   let passed = 0
   let failed = 0
+  let flaky = 0
   if (existsSync(UNIT_REPORT)) {
     const unit = JSON.parse(readFileSync(UNIT_REPORT, 'utf8'))
     passed += unit.numPassedTests ?? 0
@@ -25,10 +27,11 @@ function counts() {
   }
   if (existsSync(E2E_REPORT)) {
     const stats = JSON.parse(readFileSync(E2E_REPORT, 'utf8')).stats ?? {}
-    passed += (stats.expected ?? 0) + (stats.flaky ?? 0)
-    failed += stats.unexpected ?? 0
+    passed += stats.expected ?? 0
+    flaky = stats.flaky ?? 0
+    failed += (stats.unexpected ?? 0) + flaky
   }
-  return `${passed} passed, ${failed} failed`
+  return `${passed} passed, ${failed} failed` + (flaky ? ` (${flaky} of them flaky: passed only on a retry)` : '')
 }
 
 for (const [name, cmd, args, env = {}] of steps) {

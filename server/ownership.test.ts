@@ -123,7 +123,7 @@ const OWN_RECORDS_ONLY = new Set([
   'customer POST user.user/cancellation', 'customer POST user.user/detail', 'customer POST user.user/noReadNum', 'customer POST user.user/realNameAuth',
   'store GET drug.drug_inventory/index', 'store GET supplier.supplier/getSupplierInfo', 'store POST drug.category/index', 'store POST drug.drug/detail',
   'store POST drug.drug/detailByNo', 'store POST drug.drug/index', 'store POST drug_order.drugOrder/lists', 'store POST drug_order.preliminaryOrder/lists',
-  'store POST supplier.supplier/setBusinessStatus', 'store POST supplier.supplier/update',
+  'store POST dev.store/copy', 'store POST supplier.supplier/setBusinessStatus', 'store POST supplier.supplier/update',
 ])
 
 let s: TestService

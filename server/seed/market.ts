@@ -224,3 +224,41 @@ export function seedOffers(db: Database, random: Random, drugs: SeededDrug[], st
   })
   return offers
 }
+
+type Row = Record<string, unknown>
+
+/**
+ * Copies the rows of `table` that `where` picks, each changed by `change`, under new keys;
+ * answers each copied row's new key by its old one. The columns are read from the table, so a
+ * column added later is copied too.
+ */
+function copyRows(db: Database, table: string, key: string, where: string, args: unknown[], change: (row: Row) => Row): Map<number, number> {
+  const columns = (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name).filter((c) => c !== key)
+  const insert = db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+  const keys = new Map<number, number>()
+  for (const row of db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${key}`).all(...args) as Row[]) {
+    const copy = change(row)
+    keys.set(row[key] as number, Number(insert.run(...columns.map((c) => copy[c])).lastInsertRowid))
+  }
+  return keys
+}
+
+/**
+ * A new store like `supplierId`, under its name with the new id after it: its profile, hours,
+ * licences and photos, and its offers with their stock-in batches and stock history. Its
+ * orders, reviews, owners and the batches' vouchers stay behind. Answers the new store's id.
+ */
+export function copyStore(db: Database, supplierId: number, now: number): number {
+  const storeId = copyRows(db, 'suppliers', 'shop_supplier_id', 'shop_supplier_id = ?', [supplierId], (r) => ({ ...r, created_at: now })).get(supplierId)!
+  db.prepare("UPDATE suppliers SET name = name || ' ' || ? WHERE shop_supplier_id = ?").run(String(storeId), storeId)
+  db.prepare('INSERT INTO supplier_images (supplier_id, file_id, sort) SELECT ?, file_id, sort FROM supplier_images WHERE supplier_id = ?').run(storeId, supplierId)
+  const offers = copyRows(db, 'inventory', 'inventory_id', 'supplier_id = ?', [supplierId], (r) => ({ ...r, supplier_id: storeId }))
+  const ofStore = 'inventory_id IN (SELECT inventory_id FROM inventory WHERE supplier_id = ?)'
+  const batches = copyRows(db, 'inventory_batches', 'batch_id', ofStore, [supplierId], (r) => ({
+    ...r, inventory_id: offers.get(r.inventory_id as number), store_user_id: null,
+  }))
+  copyRows(db, 'stock_moves', 'move_id', ofStore, [supplierId], (r) => ({
+    ...r, inventory_id: offers.get(r.inventory_id as number), batch_id: r.batch_id === null ? null : batches.get(r.batch_id as number), order_id: null, store_user_id: null,
+  }))
+  return storeId
+}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testService, SECOND_STORE_OWNER, type TestService } from '../../testing/service'
+import { buildApp } from '../../app'
 
 let s: TestService
 let owner: string
@@ -253,5 +254,51 @@ describe("the store's offers", () => {
 
   it.each([0, 15, 'off'])('refuses the shelf state %j', async (state) => {
     expect((await store('POST', 'drug.drugInventory/drugStatus', { inventory_id: ownOffer(), state })).body.code).toBe(0)
+  })
+})
+
+describe('a fresh store for a journey (development tools)', () => {
+  it("copies the caller's store under a new owner, and what the copy's owner changes leaves the original as it was", async () => {
+    const copy = (await store('POST', 'dev.store/copy')).body
+    expect(copy.code).toBe(1)
+    const login = await s.store('POST', 'passport/login', { username: copy.data.username, password: s.settings.storeOwnerPassword })
+    expect(login.body.code).toBe(1)
+    const token = login.body.data.token as string
+    const profile = async (t: string) => (await store('GET', 'supplier.supplier/getSupplierInfo', {}, t)).body.data.supplier
+    // The offers as the owner reads them, without the ids of the copy's own rows.
+    const offers = async (t: string) =>
+      JSON.parse(
+        JSON.stringify((await store('GET', 'drug.drug_inventory/index', { page: 1, list_rows: 100 }, t)).body.data.list.data, (key, value) =>
+          key === 'inventory_id' || key === 'batch_id' ? undefined : value,
+        ),
+      )
+    const [original, copied] = [await profile(owner), await profile(token)]
+    expect(copied.shop_supplier_id).toBe(copy.data.shop_supplier_id)
+    expect(copied.name).toBe(`${original.name} ${copied.shop_supplier_id}`)
+    expect({ ...copied, shop_supplier_id: 0, name: '' }).toEqual({ ...original, shop_supplier_id: 0, name: '' })
+    const originalOffers = await offers(owner)
+    expect(originalOffers.length).toBeGreaterThan(10)
+    expect(await offers(token)).toEqual(originalOffers)
+
+    const first = ((await store('GET', 'drug.drug_inventory/index', { page: 1, list_rows: 1 }, token)).body.data.list.data as { inventory_id: number }[])[0]!
+    expect(movesOf(first.inventory_id).at(-1)?.stock_after).toBe(offerRow(first.inventory_id).stock)
+    for (const [path, fields] of [
+      ['supplier.supplier/setBusinessStatus', { business_status: 2 }],
+      ['supplier.supplier/update', { business_start_time: '12:30', business_end_time: '17:30' }],
+      ['drug.drugInventory/drugStatus', { inventory_id: first.inventory_id, state: 20 }],
+    ] as const) {
+      expect((await store('POST', path, fields, token)).body.code, path).toBe(1)
+    }
+    expect(await profile(owner)).toEqual(original)
+    expect(await offers(owner)).toEqual(originalOffers)
+  })
+
+  it('is not there with the development tools off', async () => {
+    const app = await buildApp(s.db, { ...s.settings, developmentTools: false })
+    try {
+      expect((await app.inject({ method: 'POST', url: '/supplierapi/dev.store/copy', headers: { token: owner }, payload: {} })).statusCode).toBe(404)
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -10,6 +10,7 @@ import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord } from '
 import { searchParam } from '../../lib/search'
 import { batchesInStock, moveStock, refuseStaleStock } from '../../lib/stock'
 import { newToken } from '../../lib/tokens'
+import { copyStore } from '../../seed/market'
 import { SESSION_LIFETIME_MS } from '../../lib/customerLogin'
 import { categoryTree } from '../../lib/catalogue'
 import { manufactureParam, priceParam, quantityParam, seenStock } from '../../lib/offerFields'
@@ -212,5 +213,19 @@ export function registerStore(r: Routes) {
     if (quantity > offer.stock) refuse(`移库数量不能超过库存（${offer.stock}）`)
     moveStock(db, offer.inventory_id, -quantity, 'move', now, { remarkType: reason.type, remark: reason.label, storeUserId: caller.storeUserId, batchId })
     return ok({}, '移库成功')
+  })
+
+  if (!r.settings.developmentTools) return
+
+  // A fresh store like the caller's, with an owner of its own who signs in with the owner
+  // password setting: a browser journey that rests a store, changes its hours, prices or stock
+  // does it on a store nobody else's journey buys from. There is no screen for it.
+  r.store('POST', 'dev.store/copy', ({ db, caller, now }) => {
+    const supplierId = copyStore(db, caller.supplierId, now)
+    const username = `store_${supplierId}`
+    db.prepare('INSERT INTO store_users (supplier_id, username, password_hash, real_name, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      supplierId, username, hashPassword(r.settings.storeOwnerPassword), '测试店长', now,
+    )
+    return ok({ username, shop_supplier_id: supplierId })
   })
 }
