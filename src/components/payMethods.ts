@@ -1,4 +1,4 @@
-import type { PayType } from '../config/types'
+import type { PayType } from '../config/customer/types'
 import { money } from '../core/money'
 
 export interface PayMethod {

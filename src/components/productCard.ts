@@ -1,4 +1,4 @@
-import type { OfferCard, ProductCard } from '../config/types'
+import type { OfferCard, ProductCard } from '../config/customer/types'
 
 export type CardRecord = ProductCard | OfferCard
 

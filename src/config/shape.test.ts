@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../testing/fakeContext'
 import { BAD, figure, flag, items, list, maybe, nullable, num, oneOf, orEmpty, page, record, strictReport, text, type Report } from './shape'
-import { orderRecord, productCard } from './shapes'
+import { orderRecord, productCard } from './customer/shapes'
 
 describe('shapes', () => {
   it.each([

@@ -4,7 +4,8 @@
  * readable table. Made from the catalogue itself (forms and paths), its reply shapes and its
  * request types, so it cannot say other than what the client does.
  */
-import { operations, type Operation } from '../config/api'
+import { operations } from '../config/api'
+import type { Operation } from '../config/operation'
 import { FORMS, SUBMISSION_KEY_HEADER } from '../config/request'
 import { schemaOf, type Schema, type SchemaNames, type Shape } from '../config/shape'
 import * as shapes from '../config/shapes'

@@ -1,4 +1,4 @@
-import type { AddressRecord, ConfigRecord, MedicationRecord } from '../config/types'
+import type { AddressRecord, ConfigRecord, MedicationRecord } from '../config/customer/types'
 
 export interface StoreState {
   config: Partial<ConfigRecord>

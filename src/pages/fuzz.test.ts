@@ -9,7 +9,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, type Component } from 'vue'
-import typesSource from '../config/types.ts?raw'
 import type { ScreenController } from '../host/navigator'
 import type { Query } from '../host/url'
 import { fakeContext, type ApiCall } from '../testing/fakeContext'
@@ -97,6 +96,7 @@ const views = import.meta.glob<{ default: Component }>('./**/view.vue', { eager:
 const LONG = '长'.repeat(10000)
 const HTML = '<img src="x" onerror="window.__injected = true"><script>window.__injected = true</script>'
 
+const typesSource = Object.values(import.meta.glob<string>('../config/*/types.ts', { query: '?raw', import: 'default', eager: true })).join('\n')
 /** Every field name the service's records have, so a bent reply reaches whatever a screen reads. */
 const FIELDS = [...new Set([...typesSource.matchAll(/^\s+(\w+)\??:/gm)].map((m) => m[1]!))]
 

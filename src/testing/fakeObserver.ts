@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import type { ProductCard } from '../config/types'
+import type { ProductCard } from '../config/customer/types'
 
 /**
  * An intersection observer for component tests, stubbed in as `IntersectionObserver`: the test

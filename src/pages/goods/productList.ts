@@ -1,5 +1,5 @@
 import type { Page } from '../../config/envelope'
-import type { FacetRequest, GoodsListRequest, ProductCard, SortField, SortValue } from '../../config/types'
+import type { FacetRequest, GoodsListRequest, ProductCard, SortField, SortValue } from '../../config/customer/types'
 import type { ScreenContext } from '../../core/context'
 import { unitsToPx } from '../../core/layout'
 import type { Loadable } from '../../core/loadState'

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../config/envelope'
-import type { SessionRecord, SmsCodeKind } from '../../config/types'
+import type { SessionRecord, SmsCodeKind } from '../../config/customer/types'
 import type { ScreenContext } from '../../core/context'
 import { firstFailure, isEmpty, MOBILE_PATTERN } from '../../core/form'
 

@@ -1,4 +1,4 @@
-import type { CartGroup, CartLineRecord } from '../../../config/types'
+import type { CartGroup, CartLineRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { centsMoney, toCents } from '../../../core/money'

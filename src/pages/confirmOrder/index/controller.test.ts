@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../config/types'
+import type { AddressRecord } from '../../../config/customer/types'
 import { fakeContext } from '../../../testing/fakeContext'
 import ConfirmOrderScreen from './controller'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { MedicationRecord } from '../../../config/types'
+import type { MedicationRecord } from '../../../config/customer/types'
 import { fakeContext } from '../../../testing/fakeContext'
 import VisitsInfoScreen from './controller'
 

@@ -1,5 +1,5 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
-import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/types'
+import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'

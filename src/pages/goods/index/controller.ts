@@ -1,4 +1,4 @@
-import type { FacetRequest } from '../../../config/types'
+import type { FacetRequest } from '../../../config/customer/types'
 import { unitsToPx } from '../../../core/layout'
 import type { Query } from '../../../host/url'
 import { FACET_ROWS, ProductListScreen } from '../productList'

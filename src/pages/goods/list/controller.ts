@@ -1,4 +1,4 @@
-import type { FacetRequest } from '../../../config/types'
+import type { FacetRequest } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { NOTHING_TO_LOAD, type Loadable } from '../../../core/loadState'
 import { trimSearch } from '../../../core/searchText'

@@ -1,5 +1,5 @@
 import type { Handler } from '../../../config/envelope'
-import type { CommunicationRequest, ExchangeOptions, NamedEntry } from '../../../config/types'
+import type { CommunicationRequest, ExchangeOptions, NamedEntry } from '../../../config/community/types'
 import { firstFailure, isEmpty, type Check } from '../../../core/form'
 import { LoadState } from '../../../core/loadState'
 import { regionCodes, type RegionChoice } from '../../../core/region'

@@ -1,4 +1,4 @@
-import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/types'
+import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'

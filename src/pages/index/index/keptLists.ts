@@ -1,6 +1,6 @@
 import { BAD, items } from '../../../config/shape'
-import { bannerRecord, menuEntry, productCard } from '../../../config/shapes'
-import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/types'
+import { bannerRecord, menuEntry, productCard } from '../../../config/customer/shapes'
+import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/customer/types'
 import type { Db } from '../../../core/db'
 
 /**

@@ -1,4 +1,4 @@
-import type { DrugNameSuggestion, HotSearch, SearchLog } from '../../../config/types'
+import type { DrugNameSuggestion, HotSearch, SearchLog } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { isEmpty } from '../../../core/form'
 import { LoadState } from '../../../core/loadState'

@@ -1,4 +1,4 @@
-import type { ConfigRecord } from '../../../config/types'
+import type { ConfigRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { savePicture } from '../../../core/savePicture'

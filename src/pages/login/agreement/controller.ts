@@ -1,5 +1,5 @@
 import { drawsNothing } from '../../../components/sanitizeHtml'
-import type { ArticleRecord } from '../../../config/types'
+import type { ArticleRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'

@@ -1,4 +1,4 @@
-import type { AddressFields } from '../../../config/types'
+import type { AddressFields } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { regionCodes, type RegionChoice } from '../../../core/region'

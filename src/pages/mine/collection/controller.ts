@@ -1,6 +1,6 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { Page } from '../../../config/envelope'
-import type { FavouriteRecord } from '../../../config/types'
+import type { FavouriteRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
 

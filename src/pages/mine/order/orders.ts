@@ -1,5 +1,5 @@
-import type { OrderListType } from '../../../config/api'
-import type { OrderRecord } from '../../../config/types'
+import type { OrderListType } from '../../../config/operation'
+import type { OrderRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { BALANCE_PAY } from '../../../components/payMethods'
 import type { ActionLock } from '../../../core/actions'

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../config/types'
+import type { UserRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 

@@ -1,4 +1,4 @@
-import type { HealthAnswer, MedicationFields, MedicationRecord, Relationship } from '../../../config/types'
+import type { HealthAnswer, MedicationFields, MedicationRecord, Relationship } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { ActionLock } from '../../../core/actions'

@@ -1,4 +1,4 @@
-import type { NoticeBrief, NoticeChannel } from '../../../config/types'
+import type { NoticeBrief, NoticeChannel } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { combined, LoadState, type Loadable } from '../../../core/loadState'
 

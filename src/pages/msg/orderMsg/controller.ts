@@ -1,4 +1,4 @@
-import type { OrderNotice } from '../../../config/types'
+import type { OrderNotice } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { NoticeList } from '../noticeList'
 import { ORDER_DETAILS_ROUTE } from '../notices'

@@ -1,4 +1,4 @@
-import type { SystemNoticeDetail } from '../../../config/types'
+import type { SystemNoticeDetail } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'

@@ -1,4 +1,4 @@
-import type { SystemNotice } from '../../../config/types'
+import type { SystemNotice } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { NoticeList } from '../noticeList'
 import { SYSTEM_INFO_ROUTE } from '../notices'

@@ -1,4 +1,4 @@
-import type { InventoryDetail, StoreDrugRecord } from '../../../config/types'
+import type { InventoryDetail, StoreDrugRecord } from '../../../config/store/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { firstFailure, isEmpty } from '../../../core/form'

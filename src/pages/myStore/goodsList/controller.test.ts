@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { InventoryRecord } from '../../../config/types'
+import type { InventoryRecord } from '../../../config/store/types'
 import { fakeContext } from '../../../testing/fakeContext'
 import StoreGoodsListScreen, { REMARK_LIST } from './controller'
 

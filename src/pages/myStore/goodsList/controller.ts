@@ -1,4 +1,4 @@
-import type { InventoryRecord, MoveReason } from '../../../config/types'
+import type { InventoryRecord, MoveReason } from '../../../config/store/types'
 import type { ScreenContext } from '../../../core/context'
 import { ActionLock } from '../../../core/actions'
 import { firstFailure, isEmpty } from '../../../core/form'

@@ -1,4 +1,4 @@
-import type { SupplierRecord } from '../../../config/types'
+import type { SupplierRecord } from '../../../config/store/types'
 import type { TimeRange } from '../../../components/timeRange'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'

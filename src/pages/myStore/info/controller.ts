@@ -1,4 +1,4 @@
-import type { SupplierRecord } from '../../../config/types'
+import type { SupplierRecord } from '../../../config/store/types'
 import StoreInfoScreen from '../../store/info/controller'
 
 /**

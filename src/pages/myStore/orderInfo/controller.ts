@@ -1,4 +1,5 @@
-import type { ExpressCompany, StoreOrderRecord } from '../../../config/types'
+import type { ExpressCompany } from '../../../config/customer/types'
+import type { StoreOrderRecord } from '../../../config/store/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { LoadState } from '../../../core/loadState'

@@ -1,4 +1,4 @@
-import type { StoreOrderRecord } from '../../../config/types'
+import type { StoreOrderRecord } from '../../../config/store/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
 

@@ -1,4 +1,4 @@
-import type { CategoryRecord } from '../../../config/types'
+import type { CategoryRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { unitsToPx } from '../../../core/layout'
 import { LoadState } from '../../../core/loadState'

@@ -1,5 +1,5 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
-import type { DirectoryOffer, DirectoryStore } from '../../../config/types'
+import type { DirectoryOffer, DirectoryStore } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
 

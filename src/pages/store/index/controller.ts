@@ -1,5 +1,5 @@
 import type { Page } from '../../../config/envelope'
-import type { OfferCard, StoreRecord } from '../../../config/types'
+import type { OfferCard, StoreRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { LoadState } from '../../../core/loadState'

@@ -1,4 +1,4 @@
-import type { Picture, StoreRecord } from '../../../config/types'
+import type { Picture, StoreRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 

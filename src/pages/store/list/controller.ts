@@ -1,5 +1,5 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
-import type { DrugDetail, StoreOffer } from '../../../config/types'
+import type { DrugDetail, StoreOffer } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'

@@ -1,5 +1,5 @@
 import type { Query } from '../../../../host/url'
-import type { AddressRecord } from '../../../../config/types'
+import type { AddressRecord } from '../../../../config/customer/types'
 import { LoadState } from '../../../../core/loadState'
 import { AddressForm } from '../addressForm'
 

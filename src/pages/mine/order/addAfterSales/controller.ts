@@ -1,6 +1,6 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
-import type { ExpressCompany, OrderLine, RefundDetail, RefundInfo, RefundReason, RefundType } from '../../../../config/types'
-import type { RefundApplication } from '../../../../config/types'
+import type { ExpressCompany, OrderLine, RefundDetail, RefundInfo, RefundReason, RefundType } from '../../../../config/customer/types'
+import type { RefundApplication } from '../../../../config/customer/types'
 import { ActionLock } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'

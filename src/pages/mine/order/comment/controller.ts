@@ -1,5 +1,5 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
-import type { CommentTag, OrderLine, OrderRecord, ReviewEntry } from '../../../../config/types'
+import type { CommentTag, OrderLine, OrderRecord, ReviewEntry } from '../../../../config/customer/types'
 import { ActionLock } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'

@@ -2,7 +2,7 @@ import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payM
 import { money } from '../../../../core/money'
 import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord, PayType } from '../../../../config/types'
+import type { OrderRecord, PayType } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'

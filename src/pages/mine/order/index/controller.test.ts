@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRecord } from '../../../../config/types'
+import type { OrderRecord } from '../../../../config/customer/types'
 import { fakeContext } from '../../../../testing/fakeContext'
 import { listButtons, STATE_LABELS } from '../orders'
 import OrderListScreen from './controller'

@@ -1,7 +1,7 @@
 import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
 import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord, PayType } from '../../../../config/types'
+import type { OrderRecord, PayType } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { UserRecord } from '../../../../config/types'
+import type { UserRecord } from '../../../../config/customer/types'
 import { fakeContext } from '../../../../testing/fakeContext'
 import UserInfoScreen from './controller'
 

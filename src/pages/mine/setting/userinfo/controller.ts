@@ -1,5 +1,5 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
-import type { UserRecord } from '../../../../config/types'
+import type { UserRecord } from '../../../../config/customer/types'
 import { firstFailure, isEmpty } from '../../../../core/form'
 import { LOGIN_ROUTE } from '../../../../core/guard'
 import { AccountScreen } from '../accountLoad'

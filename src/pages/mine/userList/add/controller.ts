@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../../config/types'
+import type { UserRecord } from '../../../../config/customer/types'
 import type { Query } from '../../../../host/url'
 import { CONSULTATION_ROUTE } from '../../../certification/index/controller'
 import { MedicationForm } from '../medicationForm'

@@ -1,4 +1,4 @@
-import type { MedicationRecord } from '../../../../config/types'
+import type { MedicationRecord } from '../../../../config/customer/types'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
 import { MedicationForm } from '../medicationForm'

@@ -1,4 +1,4 @@
-import type { MedicationList, MedicationRecord } from '../../../../config/types'
+import type { MedicationList, MedicationRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import { LoadState } from '../../../../core/loadState'

@@ -1,4 +1,4 @@
-import type { PreorderRecord } from '../../../../config/types'
+import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 

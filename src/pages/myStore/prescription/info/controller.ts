@@ -1,4 +1,4 @@
-import type { PreorderRecord } from '../../../../config/types'
+import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'

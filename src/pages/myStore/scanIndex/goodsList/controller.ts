@@ -1,4 +1,4 @@
-import type { CatalogueDrug } from '../../../../config/types'
+import type { CatalogueDrug } from '../../../../config/store/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import { createFacets, FACET_KEYS, tickedNames, type FacetEntry, type FacetKey, type Facets } from '../../../goods/productList'

@@ -1,6 +1,6 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
 import type { Handler } from '../../../../config/envelope'
-import type { CatalogueDrug } from '../../../../config/types'
+import type { CatalogueDrug } from '../../../../config/store/types'
 import type { ScreenContext } from '../../../../core/context'
 import { firstFailure, isEmpty } from '../../../../core/form'
 import { LoadState } from '../../../../core/loadState'

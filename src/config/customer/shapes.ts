@@ -1,12 +1,12 @@
-/** The shape of each record the service sends (types.ts), so every reply arrives whole. */
-import { BAD, figure, filledText, flag, list, maybe, mismatch, nullable, num, oneOf, orEmpty, record, shape, text, type Fields, type Shape } from './shape'
-import type { WeChatPayment } from '../platform/wechat'
+/** The shape of each record the service sends for the customer's screens (types.ts beside it), so every reply arrives whole. */
+import { BAD, figure, filledText, flag, list, maybe, mismatch, nullable, num, oneOf, orEmpty, record, shape, text, type Shape } from '../shape'
+import type { WeChatPayment } from '../../platform/wechat'
 import type * as T from './types'
 
 export const picture = orEmpty(record<T.Picture>({ file_id: maybe(num), file_path: text }))
 const drugType = oneOf([1, 2] as const)
 const regionNames = orEmpty(record<T.AddressRecord['region']>({ province: text, city: text, region: text }))
-const labelled = orEmpty(record<T.Labelled>({ value: num, text: text }))
+export const labelled = orEmpty(record<T.Labelled>({ value: num, text: text }))
 const supplierName = orEmpty(record<{ shop_supplier_id?: number; name: string }>({ shop_supplier_id: maybe(num), name: text }))
 
 export const configRecord = record<T.ConfigRecord>({ service_qrcode: text, service_mobile: text, join_slogan: text, promotion_slogan: text })
@@ -104,7 +104,7 @@ export const commentRecord = record<T.CommentRecord>({
   images: list(picture),
 })
 
-const orderLine = record<T.OrderLine>({
+export const orderLine = record<T.OrderLine>({
   inventory_id: maybe(num),
   order_inventory_id: maybe(num),
   image: picture,
@@ -114,7 +114,7 @@ const orderLine = record<T.OrderLine>({
   drug_price: figure,
   total_num: num,
 })
-const orderAddress = record<T.OrderAddress>({ name: text, phone: text, detail: text, region: regionNames })
+export const orderAddress = record<T.OrderAddress>({ name: text, phone: text, detail: text, region: regionNames })
 export const orderRecord = record<T.OrderRecord>({
   order_id: num,
   order_no: text,
@@ -188,10 +188,8 @@ export const systemNotice = record<T.SystemNotice>({ notice_id: num, title: text
 export const systemNoticeDetail = record<T.SystemNoticeDetail>({ notice_id: num, title: text, content: text, create_time: text })
 export const orderNotice = record<T.OrderNotice>({ notice_id: num, order_id: num, title: text, brief: text, image: picture, create_time: text, is_read: num })
 
-// ---- Store-owner workspace ----
-
 /** A store's licences, the same on the customer's store profile and the owner's own. */
-const licenceFields = {
+export const licenceFields = {
   business_no: text,
   business: maybe(picture),
   medical_no: text,
@@ -204,55 +202,6 @@ const licenceFields = {
   pharmacist: maybe(picture),
   other_cert: maybe(picture),
 }
-export const supplierRecord = record<T.SupplierRecord>({
-  shop_supplier_id: num,
-  name: text,
-  logo: maybe(picture),
-  supplier_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })),
-  business_status: num,
-  description: text,
-  address: text,
-  link_name: text,
-  link_phone: text,
-  ...licenceFields,
-  business_time: text,
-  business_start_time: maybe(text),
-  business_end_time: maybe(text),
-})
-const storeDrugFields = {
-  drug_id: num,
-  drug_name: text,
-  specification: text,
-  drug_type: num,
-  image: maybe(picture),
-  dosage_form: maybe(orEmpty(record<{ text: string }>({ text: text }))),
-  period_validity: figure,
-  batch_number: text,
-  enterprise: text,
-}
-export const storeDrug = record<T.StoreDrugRecord>(storeDrugFields)
-export const catalogueDrug = record<T.CatalogueDrug>({ ...storeDrugFields, drug_image: list(record<T.Picture>({ file_id: maybe(num), file_path: text })) })
-export const inventoryRecord = record<T.InventoryRecord>({
-  inventory_id: maybe(num),
-  drug: orEmpty(storeDrug),
-  batch_no: maybe(text),
-  batches: maybe(list(record<T.StockBatch>({ batch_id: num, batch_no: text, period_validity_end: text, drug_stock: num }))),
-  drug_price: maybe(figure),
-  drug_stock: num,
-  drug_status: labelled,
-})
-export const inventoryDetail = record<T.InventoryDetail>({ drug: storeDrug, drug_price: figure, drug_stock: figure, manufacture_date: text })
-export const storeOrderRecord = record<T.StoreOrderRecord>({
-  order_id: num,
-  order_no: text,
-  user: orEmpty(record<T.StoreOrderRecord['user']>({ avatarUrl: text, nickName: text, mobile: text })),
-  inventory: list(orderLine),
-  create_time: text,
-  pay_time: text,
-  pay_type: labelled,
-  pay_price: figure,
-  address: nullable(orderAddress),
-})
 export const expressCompany = record<T.ExpressCompany>({ express_id: num, express_name: text })
 export const preorderRecord = record<T.PreorderRecord>({
   order_id: num,
@@ -301,16 +250,6 @@ export const favouriteRecord = record<T.FavouriteRecord>({
   drug_type: maybe(drugType),
   shop_supplier_name: text,
   drug_price: figure,
-})
-
-const option = <K extends string>(list: K) => record({ [`${list}_id`]: num, [`${list}_name`]: text } as Fields<Record<`${K}_id`, number> & Record<`${K}_name`, string>>)
-export const exchangeOptions = record<T.ExchangeOptions>({
-  role_list: list(option('role')),
-  position_list: list(option('position')),
-  channel_list: list(option('channel')),
-  product_cate_list: list(option('product_cate')),
-  attending_cate_list: list(option('attending_cate')),
-  resource_channel_list: list(option('resource_channel')),
 })
 
 export const medicationRecord = record<T.MedicationRecord>({

@@ -1,4 +1,4 @@
-/** Records the service sends, with the fields the screens read. */
+/** Records the service sends for the customer's screens, with the fields the screens read. */
 
 export interface Picture {
   file_id?: number
@@ -121,7 +121,7 @@ export interface PreliminaryRequest {
 
 /** A service list reply: one page under `data.list`. */
 export interface Listed<T> {
-  list: import('./envelope').Page<T>
+  list: import('../envelope').Page<T>
 }
 
 /** The customer's account record, `data.userInfo` of `getUserInfo`. */
@@ -459,71 +459,7 @@ export interface DrugNameSuggestion {
   drug_name: string
 }
 
-// ---- Store-owner workspace ----
-
-/** The store's own record, as its owner's dashboard and profile read it: the public profile with its contact and hours. */
-export interface SupplierRecord extends Omit<StoreRecord, 'business_status'> {
-  /** 1 open; anything else is shown as resting. */
-  business_status: number
-  link_name: string
-  link_phone: string
-  /** The opening hours as the service words them, e.g. "08:00-22:00". */
-  business_time: string
-  business_start_time?: string
-  business_end_time?: string
-}
-
-/** A catalogue product as the store side sends it. */
-export interface StoreDrugRecord {
-  drug_id: number
-  drug_name: string
-  specification: string
-  drug_type: number
-  image?: Picture
-  dosage_form?: { text: string }
-  /** Shelf life in months. */
-  period_validity: number | string
-  /** Approval number ("批准文号"), not the batch of a stock entry. */
-  batch_number: string
-  enterprise: string
-}
-
-/** 10 on the shelf, 20 off the shelf. */
-export type ShelfState = Labelled<number>
-
-/** One of the store's stock entries. */
-/** One batch of a stock entry with the units left of it. */
-export interface StockBatch {
-  batch_id: number
-  batch_no: string
-  period_validity_end: string
-  drug_stock: number
-}
-
-export interface InventoryRecord {
-  inventory_id?: number
-  drug: StoreDrugRecord
-  batch_no?: string
-  /** The batches in stock, the one the next sale takes first. */
-  batches?: StockBatch[]
-  drug_price?: string | number | null
-  drug_stock: number
-  drug_status: ShelfState
-}
-
-/** The price screen's record of one stock entry. */
-export interface InventoryDetail {
-  drug: StoreDrugRecord
-  drug_price: string | number
-  drug_stock: number | string
-  manufacture_date: string
-}
-
-/** A stock move's reason, as the move-out pop-up lists it. */
-export interface MoveReason {
-  value: string
-  label: string
-}
+// ---- Notices, and the pre-orders and carriers the store reads too ----
 
 /** The latest notice of a message channel. */
 export interface NoticeBrief {
@@ -559,24 +495,6 @@ export interface OrderNotice {
   is_read: number
 }
 
-/** A catalogue product as the stock-in screens read it, with its pictures. */
-export interface CatalogueDrug extends StoreDrugRecord {
-  drug_image: Picture[]
-}
-
-/** An order placed with the store, as its outbound list and dispatch screen read it. */
-export interface StoreOrderRecord {
-  order_id: number
-  order_no: string
-  user: { avatarUrl: string; nickName: string; mobile: string }
-  inventory: OrderLine[]
-  create_time: string
-  pay_time: string
-  pay_type: Labelled
-  pay_price: number | string
-  address: OrderAddress | null
-}
-
 export interface ExpressCompany {
   express_id: number
   express_name: string
@@ -594,73 +512,6 @@ export interface PreorderRecord {
   audit_status: AuditStatus
   audit_remark: string
   preliminary_rp_mg_file_url: string
-}
-
-/** A stock-in as the form sends it: prices and quantity as typed, the voucher pictures by id. */
-export interface WarehousingRequest {
-  drug_id: number
-  drug_price: string
-  drug_stock: string
-  batch_no: string
-  manufacture_date: string
-  period_validity_end: string
-  purchasing_price?: string
-  purchase_images: (number | string)[]
-}
-
-// ---- Medicine request, industry exchange, promotion partner ----
-
-export interface MedicineRequest {
-  medicine_name: string
-  specification: string
-  enterprise: string
-  requirement: string
-  contact_name: string
-  contact_mobile: string
-  images: (number | string)[]
-}
-
-/** The choice lists of the industry exchange, `data` of `getConfigList`; each record is `<list>_id` and `<list>_name`. */
-export interface ExchangeOptions {
-  role_list: { role_id: number; role_name: string }[]
-  position_list: { position_id: number; position_name: string }[]
-  channel_list: { channel_id: number; channel_name: string }[]
-  product_cate_list: { product_cate_id: number; product_cate_name: string }[]
-  attending_cate_list: { attending_cate_id: number; attending_cate_name: string }[]
-  resource_channel_list: { resource_channel_id: number; resource_channel_name: string }[]
-}
-
-/** A repeated name field of the exchange form. */
-export interface NamedEntry {
-  name: string
-}
-
-/** What the exchange form sends: the shared fields and those of the manufacturer's or the regional form. */
-export interface CommunicationRequest {
-  contact_name: string
-  contact_mobile: string
-  role_id: number
-  product: NamedEntry[]
-  attending_cate_id: number
-  position_id?: number
-  channel_id?: number
-  product_cate_id?: number
-  manufacturer_name?: string
-  manufacturer_introduce?: string
-  province_id?: number
-  city_id?: number
-  region_id?: number
-  resource_channel_id?: number
-  cooperation_number?: string
-  manufacturer?: NamedEntry[]
-}
-
-export interface PartnerApplication {
-  province_id: number
-  city_id: number
-  region_id: number
-  contact_name: string
-  contact_mobile: string
 }
 
 // ---- After-sales, tracking and reviews ----
