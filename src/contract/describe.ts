@@ -8,7 +8,9 @@ import { operations } from '../config/api'
 import type { Operation } from '../config/operation'
 import { FORMS, SUBMISSION_KEY_HEADER } from '../config/request'
 import { schemaOf, type Schema, type SchemaNames, type Shape } from '../config/shape'
-import * as shapes from '../config/shapes'
+import * as communityShapes from '../config/community/shapes'
+import * as customerShapes from '../config/customer/shapes'
+import * as storeShapes from '../config/store/shapes'
 import { requestSchemas } from './requestSchemas'
 
 const BASES = { customer: 'api/', store: 'supplierapi/' } as const
@@ -42,7 +44,7 @@ const DESCRIPTION = [
 function shapeNames(): SchemaNames {
   const names: SchemaNames = new Map()
   // By name: a module's exports come in one order under one loader and another under the next.
-  for (const [name, value] of Object.entries(shapes).sort(([a], [b]) => (a < b ? -1 : 1))) {
+  for (const [name, value] of Object.entries({ ...customerShapes, ...communityShapes, ...storeShapes }).sort(([a], [b]) => (a < b ? -1 : 1))) {
     if (typeof value === 'function' && 'schema' in value && !names.has(value as Shape<unknown>)) names.set(value as Shape<unknown>, name)
   }
   return names
