@@ -15,6 +15,9 @@ function seeded() {
   return db
 }
 
+const tableText = (rows: unknown[]) =>
+  JSON.stringify(rows, (_key, value) => (value?.type === 'Buffer' && Array.isArray(value.data) ? Buffer.from(value.data).toString('base64') : value))
+
 const count = (db: Database.Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
 describe('schema', () => {
@@ -117,7 +120,10 @@ describe('seed', () => {
     for (const table of tables) {
       // Password hashes are salted at random; everything else must match row for row.
       const sql = table === 'store_users' ? 'SELECT store_user_id, supplier_id, username, real_name FROM store_users' : `SELECT * FROM ${table}`
-      expect(b.prepare(`${sql} ORDER BY rowid`).all(), table).toEqual(a.prepare(`${sql} ORDER BY rowid`).all())
+      const [left, right] = [a, b].map((db) => db.prepare(`${sql} ORDER BY rowid`).all())
+      // Comparing the tables' text first keeps the pictures' bytes out of a slow deep comparison;
+      // only a table that differs is compared field by field, to name the difference.
+      if (tableText(left) !== tableText(right)) expect(right, table).toEqual(left)
     }
   })
 })
