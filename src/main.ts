@@ -50,11 +50,9 @@ const app = new AppObject(api, store, device)
 const context: ScreenContext = { api, common: createCommon(ui, screenHost), db, config: settings, store, nav: screenHost, ui, device, app, platform }
 screens.load = screenLoader(context, (scope) => ({ api: createApi(client, scope), common: createCommon(ui, screenHost, scope) }))
 
+/** Gone in the same frame that draws the first screen: nothing lies over a screen that is ready, not even a fade. */
 function closeSplash() {
-  const splash = document.getElementById('splash')
-  if (!splash) return
-  splash.style.opacity = '0'
-  setTimeout(() => splash.remove(), 200)
+  document.getElementById('splash')?.remove()
 }
 
 /** The offline worker, once the first screen is up and the page has loaded what it needs. */
