@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants as zlib } from 'node:zlib'
 import { VitePWA } from 'vite-plugin-pwa'
+import { build as bundle } from 'rolldown'
 import { earlyRequestScript } from './src/config/earlyRequests.ts'
 
 // `npm run dev` proxies service calls to the development service on this port.
@@ -36,6 +37,44 @@ const earlyRequests = (mode: string): Plugin => ({
   transformIndexHtml: () => [
     { tag: 'script', children: earlyRequestScript(loadEnv(mode, process.cwd()).VITE_API_BASE_URL?.trim() || '/api/'), injectTo: 'head-prepend' },
   ],
+})
+
+/**
+ * The home's first frame is drawn by the page itself, from the kept lists or the early replies,
+ * before the client's code has arrived (src/pages/index/index/firstScreen.ts): its module is
+ * bundled on its own into a script at the end of the page. The pictures it imports are the
+ * build's own files, by the names the build gave them.
+ */
+const firstScreen = (mode: string): Plugin => ({
+  name: 'first-screen',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    async handler(_, { bundle: built }) {
+      const assets = Object.values(built ?? {}).filter((file) => file.type === 'asset')
+      const builtUrl = (source: string) => {
+        const asset = assets.find((file) => file.originalFileNames.some((name) => source.endsWith(name)))
+        if (!asset) throw new Error(`first screen: ${source} is not in the build`)
+        return '/' + asset.fileName
+      }
+      const env = loadEnv(mode, process.cwd())
+      const { output } = await bundle({
+        input: 'src/pages/index/index/firstScreen.ts',
+        write: false,
+        platform: 'browser',
+        transform: { define: { 'import.meta.env': JSON.stringify(env) } },
+        plugins: [
+          {
+            name: 'built-pictures',
+            load: (id) => (/\.png$/.test(id.split('?')[0]!) ? `export default ${JSON.stringify(builtUrl(id.split('?')[0]!))}` : undefined),
+          },
+        ],
+        output: { format: 'iife', name: 'firstScreen', minify: true },
+      })
+      const settings = { apiBaseUrl: env.VITE_API_BASE_URL?.trim() || '/api/', staticBaseUrl: env.VITE_STATIC_BASE_URL?.trim() || '/static/', logo: builtUrl('src/static/logo.png') }
+      return [{ tag: 'script', children: `(function(){${output[0].code}firstScreen.drawFirstScreen(${JSON.stringify(settings)})})()`, injectTo: 'body' }]
+    },
+  },
 })
 
 /**
@@ -104,7 +143,7 @@ const installableApp = VitePWA({
 })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp, earlyRequests(mode), compileHints, precompress],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), inlineIconFontOnly, installableApp, earlyRequests(mode), firstScreen(mode), compileHints, precompress],
   server: {
     proxy: { '/api/': service, '/supplierapi/': service, '/static/': service, '/consult/': service },
   },

@@ -110,3 +110,25 @@ test('the entry script opens with the hint that its functions run on load, its f
   expect(entry).toBeTruthy()
   expect((await (await request.get(entry!)).text()).split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
 })
+
+test("the page draws the home before the client's code is in, and the client takes its place: nothing moves, a tap meanwhile is answered", async ({ page }) => {
+  // The client's entry script is held back until the page's own first screen has been looked at.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => (await held, route.continue()))
+  // Not to its load: that waits for the entry script.
+  await page.goto('/', { waitUntil: 'commit' })
+  const card = page.locator('.goods-card').first()
+  await expect(card).toContainText('感冒灵颗粒')
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(page.locator('#app')).not.toHaveAttribute('data-v-app')
+  const drawn = { card: await card.boundingBox(), banner: await page.locator('.home__banner').boundingBox(), tabs: await page.locator('.tab-bar').boundingBox() }
+  await card.click()
+  release()
+  await expect(page.locator('#app')).toHaveAttribute('data-v-app', '')
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/store/list')
+  await page.goBack()
+  const home = topScreen(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/index/index')
+  expect({ card: await home.locator('.goods-card').first().boundingBox(), banner: await home.locator('.home__banner').boundingBox(), tabs: await page.locator('.tab-bar').boundingBox() }).toEqual(drawn)
+})

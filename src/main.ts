@@ -16,6 +16,7 @@ import { Navigator, type ScreenLoader } from './host/navigator'
 import { followPageTitles } from './host/pageTitle'
 import { screenLoader } from './host/screens'
 import { APP_NAME, ENTRY_ROUTE, pages } from './pages'
+import { replayKeptTap } from './pages/index/index/firstScreenTap'
 import { webPlatform } from './platform'
 import { webUi } from './platform/webUi'
 
@@ -70,7 +71,16 @@ screenHost.start()
 // came in while the code was on the way: it draws that screen with its content in one pass,
 // not empty first and again when its replies come in a moment later.
 setTimeout(() =>
-  createApp(HostView, { navigator: screenHost, onFirstDraw: () => (closeSplash(), installWhenLoaded(), void import('./host/popupAccess').then((m) => m.watchPopups())) })
+  createApp(HostView, {
+    navigator: screenHost,
+    onFirstDraw: () => {
+      closeSplash()
+      // A tap on the page's own first screen, which this draw has just replaced, reaches the client's.
+      setTimeout(replayKeptTap)
+      installWhenLoaded()
+      void import('./host/popupAccess').then((m) => m.watchPopups())
+    },
+  })
     .provide(NAVIGATOR, screenHost)
     .mount('#app'),
 )

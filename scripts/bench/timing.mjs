@@ -64,7 +64,9 @@ function watchSeen(parts) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const name = entry.identifier
-      if (painted[name] || marked[name] !== entry.element || !readable(entry.element)) continue
+      // An element already taken out of the page by the time this runs (the page's own first
+      // screen, replaced by the client's) reports no element: it was painted all the same.
+      if (painted[name] || !(name in parts) || (entry.element && (entry.element !== marked[name] || !readable(entry.element)))) continue
       painted[name] = entry.renderTime || entry.loadTime
     }
   }).observe({ type: 'element', buffered: true })
