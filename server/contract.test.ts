@@ -53,7 +53,7 @@ beforeAll(async () => {
   demo = s.userId('13800138000')
   store = s.storeUser(s.settings.storeOwnerUsername).supplier_id
   sessions = { customer: s.customerToken(), store: s.storeToken() }
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 7; i++) {
     const body = multipart('iFile', PNG)
     const res = await s.app.inject({ method: 'POST', url: '/api/file.upload/image', payload: body.payload, headers: { ...body.headers, token: sessions.customer! } })
     pictures.push(res.json().data.file_id)
@@ -87,6 +87,7 @@ describe('empty lists', () => {
     const none = '没有这样的东西'
     const PAGE = { page: 1, list_rows: 10 }
     const quiet = one<{ inventory_id: number }>('SELECT inventory_id FROM inventory i WHERE NOT EXISTS (SELECT 1 FROM comments c WHERE c.inventory_id = i.inventory_id)')!
+    const reviewed = one<{ inventory_id: number }>('SELECT inventory_id FROM comments')!
     const empty = [
       ...(['all', 'payment', 'delivery', 'received', 'comment', 'complete'] as const).map((tab) =>
         probe({ op: 'orderList', label: tab, as: 'customer', request: () => ({ ...PAGE, data_type: tab }) }),
@@ -101,6 +102,7 @@ describe('empty lists', () => {
       probe({ op: 'getDrugNameList', label: 'nothing found', as: 'anyone', request: () => ({ keyword: none }) }),
       probe({ op: 'getSupplierList', label: 'nothing found', as: 'anyone', request: () => ({ ...PAGE, name: none }) }),
       probe({ op: 'getCommentList', label: 'an offer without reviews', as: 'anyone', request: () => ({ ...PAGE, inventory_id: quiet.inventory_id }) }),
+      probe({ op: 'getCommentList', label: 'an offer with reviews', as: 'anyone', request: () => ({ ...PAGE, inventory_id: reviewed.inventory_id }) }),
       probe({ op: 'getDrugList', label: 'nothing found', as: 'store', request: () => ({ ...PAGE, search: none }) }),
       probe({ op: 'getSupplierGoods', label: 'nothing found', as: 'store', request: () => ({ ...PAGE, search: none }) }),
       probe({ op: 'getDrugOrderList', label: 'nothing found', as: 'store', request: () => ({ ...PAGE, search: none }) }),
@@ -137,7 +139,7 @@ describe('the changes', () => {
        WHERE d.drug_type = 2 AND i.state = 10 AND i.stock > 0 AND s.business_status = 1 AND EXISTS (SELECT 1 FROM drug_diseases dd WHERE dd.drug_id = d.drug_id)`,
     )!
     const toReview = order(40)
-    const reviewLines = all<{ order_inventory_id: number }>('SELECT order_inventory_id FROM order_inventory WHERE order_id = ?', toReview)
+    const reviewLines = all<{ order_inventory_id: number; inventory_id: number }>('SELECT order_inventory_id, inventory_id FROM order_inventory WHERE order_id = ?', toReview)
     const cart = all<{ inventory_id: number }>('SELECT c.inventory_id FROM carts c JOIN inventory i ON i.inventory_id = c.inventory_id WHERE c.user_id = ? AND i.supplier_id = ?', demo, store)
     const contact = { contact_name: '王测试', contact_mobile: '13800000000' }
     const region = { province_id: 310000, city_id: 310100, region_id: 310115 }
@@ -175,8 +177,12 @@ describe('the changes', () => {
       probe({
         op: 'commentOrder',
         as: 'customer',
-        request: () => ({ order_id: toReview, inventory: reviewLines.map((l) => ({ order_inventory_id: l.order_inventory_id, score: 5, content: '送货很快', comment_tig_ids: [], images: [] })) }),
+        request: () => ({
+          order_id: toReview,
+          inventory: reviewLines.map((l, i) => ({ order_inventory_id: l.order_inventory_id, score: 5, content: '送货很快', comment_tig_ids: [], images: i ? [] : [pictures[6]!] })),
+        }),
       }),
+      probe({ op: 'getCommentList', label: 'with the review just written', as: 'anyone', request: () => ({ page: 1, list_rows: 10, inventory_id: reviewLines[0]!.inventory_id }) }),
       probe({
         op: 'submitPreliminary',
         as: 'customer',
@@ -185,7 +191,7 @@ describe('the changes', () => {
       probe({
         op: 'applyOrder',
         as: 'customer',
-        request: () => ({ order_id: order(20, noRefund), type: 30, cate_id: id('SELECT cate_id FROM refund_reasons WHERE type = 30') }),
+        request: () => ({ order_id: order(20, noRefund), type: 30, cate_id: id('SELECT cate_id FROM refund_reasons WHERE type = 30'), images: [pictures[5]!] }),
         keep: () => void (applied.refund = id('SELECT MAX(order_refund_id) FROM order_refunds WHERE user_id = ?', demo)),
       }),
       probe({ op: 'cancelRefund', as: 'customer', request: () => applied.refund && { order_refund_id: applied.refund }, missing: 'no request was made' }),
@@ -302,7 +308,7 @@ describe('the contract', () => {
     expect(Object.keys(operations).filter((name) => !called.has(name as OperationName))).toEqual([])
   })
 
-  it('sends every optional part the client reads in some reply', () => {
+  it('sends, in some reply, every optional part the client reads and an item of every list', () => {
     const neverSent = [...optional].flatMap(([op, parts]) => [...parts].filter(([, sent]) => !sent).map(([path]) => `${op}: ${path}`))
     expect(neverSent).toEqual([])
   })

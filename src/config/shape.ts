@@ -229,6 +229,7 @@ export function list<T>(item: Shape<T>): Shape<T[]> {
         if (report) mismatch(report, path, value, 'a list')
         return []
       }
+      if (report) noteOptional(report, path, value.length > 0)
       const out: T[] = []
       for (let i = 0; i < value.length; i++) {
         const shaped = item(value[i], report, report && `${path}[${i}]`)

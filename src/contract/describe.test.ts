@@ -31,4 +31,12 @@ describe('the published description of the service operations', () => {
     ])
     expect(spec.components.schemas.Envelope.description).toContain('`code` -1')
   })
+
+  it('refers only to parts it describes', () => {
+    const text = docs['docs/operations.json']!
+    const spec = JSON.parse(text)
+    const refs = new Set([...text.matchAll(/"\$ref": "#\/components\/(\w+)\/(\w+)"/g)].map(([, kind, name]) => `${kind}/${name}`))
+    expect(refs.size).toBeGreaterThan(20)
+    expect([...refs].filter((ref) => !spec.components[ref.split('/')[0]!]?.[ref.split('/')[1]!])).toEqual([])
+  })
 })
