@@ -10,7 +10,7 @@ import { operations, type OperationName } from '../src/config/api'
 import { FORMS, queryString } from '../src/config/request'
 import { probe, READS, runProbes, writes, type Found, type Probe, type Optional, type Row, type Send, type Sessions } from '../src/contract/probes'
 import { ORDER_STATES } from './lib/orders'
-import { AUDIT_STATUS, REFUND_STATUS } from './lib/records'
+import { AUDIT_STATUS, DOCTOR_STATUS, REFUND_STATUS } from './lib/records'
 import { SECOND_CUSTOMER_MOBILE, testService, type TestService } from './testing/service'
 import { multipart, PNG } from './testing/pictures'
 
@@ -136,7 +136,8 @@ describe('the changes', () => {
     const rx = one<{ inventory_id: number; disease: string }>(
       `SELECT i.inventory_id, (SELECT name FROM drug_diseases dd WHERE dd.drug_id = d.drug_id ORDER BY sort LIMIT 1) AS disease
        FROM inventory i JOIN drugs d ON d.drug_id = i.drug_id JOIN suppliers s ON s.shop_supplier_id = i.supplier_id
-       WHERE d.drug_type = 2 AND i.state = 10 AND i.stock > 0 AND s.business_status = 1 AND EXISTS (SELECT 1 FROM drug_diseases dd WHERE dd.drug_id = d.drug_id)`,
+       WHERE i.supplier_id = ? AND d.drug_type = 2 AND i.state = 10 AND i.stock > 1 AND s.business_status = 1 AND EXISTS (SELECT 1 FROM drug_diseases dd WHERE dd.drug_id = d.drug_id)`,
+      store,
     )!
     const toReview = order(40)
     const reviewLines = all<{ order_inventory_id: number; inventory_id: number }>('SELECT order_inventory_id, inventory_id FROM order_inventory WHERE order_id = ?', toReview)
@@ -144,6 +145,7 @@ describe('the changes', () => {
     const contact = { contact_name: '王测试', contact_mobile: '13800000000' }
     const region = { province_id: 310000, city_id: 310100, region_id: 310115 }
     const applied: { refund?: number } = {}
+    const consultation: { url?: string } = {}
     const probes = [
       probe({ op: 'feedback', as: 'customer', request: () => ({ content: '页面很好用', images: [pictures[0]!] }) }),
       probe({
@@ -189,6 +191,13 @@ describe('the changes', () => {
         request: () => ({ medication_id: id('SELECT medication_id FROM medication_users WHERE user_id = ?', demo), inventory_id: rx.inventory_id, total_num: 1, images: [pictures[2]!], related_diseases: [rx.disease] }),
       }),
       probe({
+        op: 'submitPreliminary',
+        label: 'one the doctor declines',
+        as: 'customer',
+        request: () => ({ medication_id: id('SELECT medication_id FROM medication_users WHERE user_id = ?', demo), inventory_id: rx.inventory_id, total_num: 1, images: [], related_diseases: [rx.disease] }),
+        keep: (data) => void (consultation.url = data.url),
+      }),
+      probe({
         op: 'applyOrder',
         as: 'customer',
         request: () => ({ order_id: order(20, noRefund), type: 30, cate_id: id('SELECT cate_id FROM refund_reasons WHERE type = 30'), images: [pictures[5]!] }),
@@ -199,6 +208,10 @@ describe('the changes', () => {
       probe({ op: 'platformRefund', as: 'customer', request: () => ({ order_refund_id: refund(10, 20), platform_audit_desc: '药品未收到，申请平台介入', images: [pictures[3]!] }) }),
     ]
     expect(await faultsOf(sessions, probes)).toEqual([])
+
+    // The doctor's answer, on the consultation page's development form.
+    const declined = await s.app.inject({ method: 'POST', url: new URL(consultation.url!).pathname + '/answer', payload: 'answer=decline', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(declined.statusCode).toBeLessThan(400)
   })
 
   it('the store owner logs in, moves and takes in stock, dispatches an order, reviews pre-orders; a request the platform closes', async () => {
@@ -286,19 +299,22 @@ describe('every state', () => {
     }
   })
 
-  it.each(states(AUDIT_STATUS))('a pre-order in state %i reads whole for its customer and its store', async (status) => {
+  it.each([
+    ...states(AUDIT_STATUS).map((status) => ['audit_status', status] as const),
+    ...states(DOCTOR_STATUS).map((status) => ['doctor_status', status] as const),
+  ])('a pre-order with %s %i reads whole for its customer and its store', async (column, status) => {
     const preorder = one<{ preliminary_id: number; user_id: number; supplier_id: number }>(
-      `SELECT preliminary_id, user_id, supplier_id FROM preliminary_orders p WHERE audit_status = ?
+      `SELECT preliminary_id, user_id, supplier_id FROM preliminary_orders p WHERE ${column} = ?
        ORDER BY (SELECT COUNT(*) FROM store_users u WHERE u.supplier_id = p.supplier_id) DESC, preliminary_id`,
       status,
     )
-    expect(preorder, `a pre-order in state ${status}`).toBeDefined()
+    expect(preorder, `a pre-order with ${column} ${status}`).toBeDefined()
     const probes = [
       probe({ op: 'PreliminaryOrderInfo', as: 'customer', request: () => ({ order_id: preorder!.preliminary_id }) }),
       probe({ op: 'preliminaryOrderInfo', as: 'store', request: () => ({ order_id: preorder!.preliminary_id }) }),
     ]
     const sessions = sessionsOf(preorder!.user_id, preorder!.supplier_id)
-    expect(sessions.store, `a pre-order in state ${status} at a store with an owner`).toBeDefined()
+    expect(sessions.store, `a pre-order with ${column} ${status} at a store with an owner`).toBeDefined()
     expect(await faultsOf(sessions, probes)).toEqual([])
   })
 })
