@@ -1,44 +1,22 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { ean13, y4m } from '../src/testing/barcodePictures'
+import { ean13 } from '../src/testing/barcodePictures'
+import { camera, PACK, productOf, scanFromDashboard } from './scanCamera'
 import { fillStockIn, openDashboard } from './storeSession'
 import { topScreen } from './support'
 
-/** The barcode of the seeded catalogue's fourth product, which plays in front of Chromium's fake camera. */
-const BODY = '692' + String(100000000 + 3 * 137).slice(-9)
-const BARCODE = BODY + String((10 - ([...BODY].reduce((sum, d, i) => sum + Number(d) * (i % 2 ? 3 : 1), 0) % 10)) % 10)
-const VIDEO = resolve('test-results/barcode.y4m')
-
-mkdirSync(resolve('test-results'), { recursive: true })
-writeFileSync(VIDEO, y4m(ean13(BODY, 4)))
-
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${VIDEO}`],
-  },
-})
+test.use(camera('barcode', ean13(PACK.body, 4)))
 
 test('stock-in by camera: the notice → the fake camera reads the pack → the product → stock-in → the product list shows the new stock', async ({ page }) => {
   // The decoder's code and its WebAssembly come from this client's own build, nothing from another host.
   const origins = new Set<string>()
   page.on('request', (request) => void origins.add(new URL(request.url()).origin))
   const { storeToken: token } = await openDashboard(page, { ownStore: true })
-  const product = (await (await page.request.post('/supplierapi/drug.drug/detailByNo', { headers: { token }, data: { drug_no: BARCODE } })).json()).data.detail
-  expect(product.drug_no).toBe(BARCODE)
+  const product = await productOf(page, token, PACK.code)
+  expect(product.drug_no).toBe(PACK.code)
 
-  await topScreen(page).locator('.dashboard-menu__tile', { hasText: '快速入库' }).click()
-  await page.locator('.van-action-sheet').getByRole('button', { name: '扫码入库' }).click()
-  await expect(page.locator('.ui-dialog')).toContainText('将申请相机权限，用于扫码功能')
-  await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.scan-sheet')).toBeVisible()
-
-  const form = topScreen(page)
-  await expect(form).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index', { timeout: 20_000 })
-  await expect(page.locator('.scan-sheet')).toHaveCount(0)
-  await expect(form.getByPlaceholder('请输入').first()).toHaveValue(product.drug_name)
+  const form = await scanFromDashboard(page)
+  await expect(form.locator('.stock-in__read')).toHaveText(`条码：${PACK.code}`)
+  await expect(form.locator('.stock-in__field input').first()).toHaveValue(product.drug_name)
   await fillStockIn(page, form, 'CAM0601', '8', '19.9')
   await form.getByRole('button', { name: '提交上架' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
@@ -54,8 +32,8 @@ test('stock-in by camera: the notice → the fake camera reads the pack → the 
   expect([...origins].filter((origin) => origin !== new URL(page.url()).origin && !origin.startsWith('blob:') && origin !== 'null')).toEqual([])
 })
 
-test('a scan the catalogue does not know shows the not-found text; the typed number road works without a camera', async ({ page }) => {
-  await openDashboard(page)
+test('a scan the catalogue does not know shows the code and the not-found text at the top; the typed number road works without a camera', async ({ page }) => {
+  const { storeToken: token } = await openDashboard(page)
   await page.evaluate(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }))
   await topScreen(page).locator('.dashboard-menu__tile', { hasText: '快速入库' }).click()
   await page.locator('.van-action-sheet').getByRole('button', { name: '扫码入库' }).click()
@@ -65,5 +43,16 @@ test('a scan the catalogue does not know shows the not-found text; the typed num
   await page.locator('.scan-sheet').getByRole('button', { name: '确定' }).click()
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index')
-  await expect(form.getByText('未找到该产品,请联系平台添加')).toBeVisible()
+  const top = form.locator('.stock-in__code')
+  await expect(top).toContainText('条码：0000000000000')
+  await expect(top).toContainText('未找到该产品,请联系平台添加')
+  await expect(top).toBeInViewport()
+  await page.screenshot({ path: 'test-results/scan-not-found.png' })
+
+  // The right number typed at the top finds the product in place.
+  const product = await productOf(page, token, PACK.code)
+  await top.getByPlaceholder('输入商品条码').fill(PACK.code)
+  await top.getByRole('button', { name: '查询' }).click()
+  await expect(form.locator('.stock-in__field input').first()).toHaveValue(product.drug_name)
+  await expect(form.locator('.stock-in__missing')).toHaveCount(0)
 })

@@ -51,6 +51,11 @@ export async function fillStockIn(page: Page, form: Locator, batch: string, quan
   await expiry.getByRole('button', { name: '确认' }).click()
   await form.getByPlaceholder('请输入入库数量').fill(quantity)
   await form.getByPlaceholder('请输入零售价').fill(price)
+  await addVoucher(page, form)
+}
+
+/** Uploads one picture of the delivery voucher. */
+export async function addVoucher(page: Page, form: Locator) {
   const chosen = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
   await (await chosen).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: VOUCHER })

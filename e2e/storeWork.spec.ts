@@ -99,7 +99,7 @@ test('stock-in by choosing a product: chooser → stock-in form with a voucher �
 
   const form = topScreen(page)
   await expect(form).toHaveAttribute('data-route', 'pages/myStore/scanIndex/index')
-  await expect(form.getByPlaceholder('请输入').first()).toHaveValue(name)
+  await expect(form.locator('.stock-in__field input').first()).toHaveValue(name)
   await fillStockIn(page, form, 'E2E0601', '3', '12.5')
   await expect(form.locator('output')).toHaveText('37.50')
   await page.screenshot({ path: 'test-results/store-stock-in.png' })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { blurred, ean13, noise, pgm, rotated } from '../testing/barcodePictures'
+import { blurred, ean13, linear, matrix, noise, pgm, rotated } from '../testing/barcodePictures'
 import bwipjs from 'bwip-js/node'
 import { decodeBarcode, prepareDecoder } from './barcode'
 
@@ -31,6 +31,16 @@ describe('barcode decoding', () => {
   ])('reads a %s', async (_case, symbol, text) => {
     const png = await bwipjs.toBuffer({ ...symbol, scale: 3, height: 12, paddingwidth: 15, paddingheight: 10, backgroundcolor: 'FFFFFF' })
     expect(await decodeBarcode(new Uint8Array(png))).toBe(text)
+  })
+
+  // GS1 codes arrive in their printed form, the application identifiers in brackets.
+  it.each([
+    ['a carton’s ITF-14', () => linear('itf14', '1692100000000'), '16921000000009'],
+    ['a GS1-128', () => linear('gs1-128', '(01)06921000000002(17)290101(10)B123', 2), '(01)06921000000002(17)290101(10)B123'],
+    ['a GS1 DataMatrix', () => matrix('gs1datamatrix', '(01)16921000000009(17)281231(10)26073012'), '(01)16921000000009(17)281231(10)26073012'],
+    ['a GS1 DataMatrix turned on the pack', () => rotated(matrix('gs1datamatrix', '(01)16921000000009(17)281231(10)26073012'), 30), '(01)16921000000009(17)281231(10)26073012'],
+  ])('reads %s', async (_case, picture, text) => {
+    expect(await decodeBarcode(pgm(picture()))).toBe(text)
   })
 
   it('finds nothing in a picture without a code, or in bytes that are no picture', async () => {

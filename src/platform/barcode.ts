@@ -1,8 +1,8 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
-/** The codes a pack or a delivery note carries. */
-export const BARCODE_FORMATS = ['EAN13', 'EAN8', 'Code128', 'QRCode'] as const
+/** The codes a pack, a carton or a delivery note carries: retail codes, a carton's ITF-14, GS1-128 (a Code 128) and GS1 DataMatrix. */
+export const BARCODE_FORMATS = ['EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF14', 'Code128', 'DataMatrix', 'QRCode'] as const
 
 const OPTIONS: ReaderOptions = { formats: [...BARCODE_FORMATS], tryHarder: true, tryRotate: true, tryInvert: false, maxNumberOfSymbols: 1 }
 

@@ -12,8 +12,14 @@ export interface Grey {
 }
 
 /** An EAN-13 of the twelve digits given (bwip-js adds the check digit), 3 px a module, with its quiet zone. */
-export function ean13(digits12: string, module = 3): Grey {
-  const [symbol] = bwipjs.raw('ean13', digits12, '')
+export const ean13 = (digits12: string, module = 3): Grey => linear('ean13', digits12, module)
+
+/**
+ * A linear code of bwip-js's kind `bcid` ('itf14' of thirteen digits, 'gs1-128' of "(01)…(10)…"),
+ * `module` px a module, with its quiet zone.
+ */
+export function linear(bcid: string, text: string, module = 3): Grey {
+  const [symbol] = bwipjs.raw(bcid, text, '')
   if (!symbol || !('sbs' in symbol)) throw new Error('bwip-js drew no linear symbol')
   const { sbs } = symbol
   const quiet = 12 * module
@@ -26,6 +32,23 @@ export function ean13(digits12: string, module = 3): Grey {
     if (i % 2 === 0) for (let px = x; px < x + bar * module; px++) for (let y = quiet; y < quiet + barHeight; y++) pixels[y * width + px] = 0
     x += bar * module
   })
+  return { width, height, pixels }
+}
+
+/** A matrix code of bwip-js's kind `bcid` ('gs1datamatrix' of "(01)…(17)…"), `module` px a module, with a quiet zone of four. */
+export function matrix(bcid: string, text: string, module = 6): Grey {
+  const [symbol] = bwipjs.raw(bcid, text, '')
+  if (!symbol || !('pixs' in symbol)) throw new Error('bwip-js drew no matrix symbol')
+  const { pixs, pixx, pixy } = symbol
+  const quiet = 4 * module
+  const [width, height] = [pixx * module + 2 * quiet, pixy * module + 2 * quiet]
+  const pixels = new Uint8Array(width * height).fill(255)
+  for (let row = 0; row < pixy; row++) {
+    for (let col = 0; col < pixx; col++) {
+      if (!pixs[row * pixx + col]) continue
+      for (let y = 0; y < module; y++) pixels.fill(0, (quiet + row * module + y) * width + quiet + col * module, (quiet + row * module + y) * width + quiet + (col + 1) * module)
+    }
+  }
   return { width, height, pixels }
 }
 

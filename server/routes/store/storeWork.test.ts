@@ -143,6 +143,19 @@ describe('stock-in', () => {
     expect((await store('drug.drug/detailByNo', { drug_no: '0000000000000' })).body).toEqual({ code: 0, msg: '未找到该产品，请联系平台添加' })
   })
 
+  it('finds a product by the GTIN-14 on its carton, whatever the packaging digit, and names the store’s offer of it', async () => {
+    const { drug_no, drug_id } = notSold()
+    const carton = (digit: string) => {
+      const body = digit + drug_no.slice(0, 12)
+      const sum = [...body].reverse().reduce((t, d, i) => t + Number(d) * (i % 2 === 0 ? 3 : 1), 0)
+      return body + String((10 - (sum % 10)) % 10)
+    }
+    for (const digit of ['0', '1', '8']) expect((await store('drug.drug/detailByNo', { drug_no: carton(digit) })).body.data).toMatchObject({ detail: { drug_id }, offer: null })
+    const { drug_id: offered, inventory_id, stock } = sold()
+    const { body } = await store('drug.drug/detail', { drug_id: offered })
+    expect(body.data.offer).toEqual({ inventory_id, drug_price: expect.stringMatching(/^\d+\.\d\d$/), drug_stock: stock })
+  })
+
   it('searches the catalogue with the facet filters', async () => {
     const brand = one<{ brand: string }>('SELECT brand FROM drugs GROUP BY brand ORDER BY COUNT(*) DESC LIMIT 1').brand
     const { body } = await store('drug.drug/index', { page: 1, list_rows: 100, brand })

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Routes } from '../../handlers'
 import { ok, refuse } from '../../lib/envelope'
-import { pictureOf } from '../../lib/files'
+import { pictureOf, yuan } from '../../lib/files'
 import { noticeOrder } from '../../lib/orderNotices'
 import { ownUploads, storeOrder, storePreorder } from '../../lib/ownership'
 import { APPROVED, AWAITING_REVIEW, notReviewable, REJECTED, refundRejected, releaseOrder, type PreorderRow } from '../../lib/prescriptionOrders'
@@ -29,6 +29,23 @@ function storeOrderRecord(db: Database, fileUrl: (p: string) => string, order: P
     ...orderRecord(db, fileUrl, order, now),
     user: { nickName: user.nick_name, mobile: user.mobile, avatarUrl: pictureOf(db, fileUrl, user.avatar_id).file_path },
   }
+}
+
+/** The GS1 check digit of the digits before it. */
+function checkDigit(body: string): number {
+  const sum = [...body].reverse().reduce((total, digit, i) => total + Number(digit) * (i % 2 === 0 ? 3 : 1), 0)
+  return (10 - (sum % 10)) % 10
+}
+
+/**
+ * The code the catalogue lists a product by: a carton's GTIN-14 names its contents by the twelve
+ * digits after its packaging digit, with their own check digit; a UPC-A is its GTIN-13 with a 0.
+ */
+function itemCode(code: string): string {
+  if (/^\d{12}$/.test(code)) return '0' + code
+  if (!/^\d{14}$/.test(code) || checkDigit(code.slice(0, 13)) !== Number(code[13])) return code
+  const body = code.slice(1, 13)
+  return body + String(checkDigit(body))
 }
 
 /** An expiry date: a real date after the manufacture date, and not already past. */
@@ -149,17 +166,25 @@ export function registerStoreWork(r: Routes) {
     return ok({ list: pageOf(items.map((d) => drugRecord(db, fileUrl, d)), total, page, rows) })
   })
 
-  r.store('POST', 'drug.drug/detail', ({ params, fileUrl }) => {
+  /** The store's offer of a product, as the stock-in form shows it before the owner types a price over it. */
+  const ownOffer = (supplierId: number, drugId: number) => {
+    const offer = db.prepare('SELECT inventory_id, price_cents, stock FROM inventory WHERE supplier_id = ? AND drug_id = ?').get(supplierId, drugId) as
+      | { inventory_id: number; price_cents: number; stock: number }
+      | undefined
+    return offer ? { inventory_id: offer.inventory_id, drug_price: yuan(offer.price_cents), drug_stock: offer.stock } : null
+  }
+
+  r.store('POST', 'drug.drug/detail', ({ params, caller, fileUrl }) => {
     const drug = getDrug(db, params.id('drug_id', '请选择商品'))
     if (!drug) refuse('商品不存在')
-    return ok({ detail: drugRecord(db, fileUrl, drug) })
+    return ok({ detail: drugRecord(db, fileUrl, drug), offer: ownOffer(caller.supplierId, drug.drug_id) })
   })
 
-  r.store('POST', 'drug.drug/detailByNo', ({ params, fileUrl }) => {
+  r.store('POST', 'drug.drug/detailByNo', ({ params, caller, fileUrl }) => {
     const code = params.text('drug_no', { required: '请扫描商品条码', label: '条码', max: 64 })
-    const drug = db.prepare('SELECT * FROM drugs WHERE drug_no = ?').get(code) as DrugRow | undefined
+    const drug = db.prepare('SELECT * FROM drugs WHERE drug_no = ?').get(itemCode(code)) as DrugRow | undefined
     if (!drug) refuse('未找到该产品，请联系平台添加')
-    return ok({ detail: drugRecord(db, fileUrl, drug) })
+    return ok({ detail: drugRecord(db, fileUrl, drug), offer: ownOffer(caller.supplierId, drug.drug_id) })
   })
 
   r.store('POST', 'drug.drugInventory/warehousing', ({ params, caller, now }) => {

@@ -4,7 +4,7 @@ import { list, record } from '../shape'
 import * as S from './shapes'
 import * as C from '../customer/shapes'
 import type { CategoryRecord, ExpressCompany, PreorderRecord, SessionRecord } from '../customer/types'
-import type { CatalogueDrug, InventoryDetail, InventoryRecord, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
+import type { CatalogueDrug, InventoryDetail, InventoryRecord, StockInLookup, StoreOrderRecord, SupplierRecord, WarehousingRequest } from './types'
 
 /** The store workspace's operations, sent with the store owner's session. */
 export const storeOperations = {
@@ -20,8 +20,8 @@ export const storeOperations = {
   drugStatus: op<{ inventory_id: number; state: 10 | 20 }, unknown>('storePost', 'drug.drugInventory/drugStatus'),
   moveStock: op<{ inventory_id: number | string; stock: string; remark: string; seen_stock?: number }, unknown>('storePost', 'drug.drugInventory/moveStock'),
   getSupplierGoods: op<PagedRequest & { search?: string; brand?: string; enterprise?: string; specification?: string }, { list: Page<CatalogueDrug> }>('storePost', 'drug.drug/index', listed(S.catalogueDrug)),
-  getSupplierGoodsInfo: op<{ drug_id: string | number }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detail', record({ detail: S.catalogueDrug })),
-  detailByNo: op<{ drug_no: string }, { detail: CatalogueDrug }>('storePost', 'drug.drug/detailByNo', record({ detail: S.catalogueDrug })),
+  getSupplierGoodsInfo: op<{ drug_id: string | number }, StockInLookup>('storePost', 'drug.drug/detail', S.stockInLookup),
+  detailByNo: op<{ drug_no: string }, StockInLookup>('storePost', 'drug.drug/detailByNo', S.stockInLookup),
   warehousing: once(op<WarehousingRequest, unknown>('storePost', 'drug.drugInventory/warehousing')),
   getDrugOrderList: op<PagedRequest & { search?: string }, { list: Page<StoreOrderRecord> }>('storePost', 'drug_order.drugOrder/lists', listed(S.storeOrderRecord)),
   getDrugOrderInfo: op<OrderRequest, { order: StoreOrderRecord; express: ExpressCompany[] }>('storePost', 'drug_order.drugOrder/detail', record({ order: S.storeOrderRecord, express: list(C.expressCompany) })),

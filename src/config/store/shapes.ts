@@ -1,7 +1,7 @@
 /** The shape of each record the service sends for the store workspace (types.ts beside it). */
 import { figure, list, maybe, nullable, num, orEmpty, record, text } from '../shape'
 import type { Picture } from '../customer/types'
-import type { CatalogueDrug, InventoryDetail, InventoryRecord, StockBatch, StoreDrugRecord, StoreOrderRecord, SupplierRecord } from './types'
+import type { CatalogueDrug, InventoryDetail, InventoryRecord, StockBatch, StockInLookup, StockInOffer, StoreDrugRecord, StoreOrderRecord, SupplierRecord } from './types'
 import { labelled, licenceFields, orderAddress, orderLine, picture } from '../customer/shapes'
 
 // ---- Store-owner workspace ----
@@ -34,6 +34,10 @@ const storeDrugFields = {
 }
 export const storeDrug = record<StoreDrugRecord>(storeDrugFields)
 export const catalogueDrug = record<CatalogueDrug>({ ...storeDrugFields, drug_image: list(record<Picture>({ file_id: maybe(num), file_path: text })) })
+export const stockInLookup = record<StockInLookup>({
+  detail: catalogueDrug,
+  offer: nullable(record<StockInOffer>({ inventory_id: num, drug_price: figure, drug_stock: num })),
+})
 export const inventoryRecord = record<InventoryRecord>({
   inventory_id: maybe(num),
   drug: orEmpty(storeDrug),

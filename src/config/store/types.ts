@@ -72,6 +72,19 @@ export interface CatalogueDrug extends StoreDrugRecord {
   drug_image: Picture[]
 }
 
+/** The store's own offer of a product, as the stock-in form shows it. */
+export interface StockInOffer {
+  inventory_id: number
+  drug_price: string | number
+  drug_stock: number
+}
+
+/** A stock-in lookup: the catalogue's product and the store's offer of it, when it has one. */
+export interface StockInLookup {
+  detail: CatalogueDrug
+  offer: StockInOffer | null
+}
+
 /** An order placed with the store, as its outbound list and dispatch screen read it. */
 export interface StoreOrderRecord {
   order_id: number
@@ -95,4 +108,7 @@ export interface WarehousingRequest {
   period_validity_end: string
   purchasing_price?: string
   purchase_images: (number | string)[]
+  /** The offer's stock and price as the form showed them. */
+  seen_stock?: number
+  seen_price?: string
 }
