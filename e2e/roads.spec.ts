@@ -87,7 +87,7 @@ const LOADS: {
     path: 'drug.drug/detail',
     method: 'POST',
     open: async (page) => (await openAsStore(page, `pages/myStore/scanIndex/index?id=${(await demoStoreOffer(page)).drug_id}`)).screen,
-    loaded: (form) => expect(form.getByPlaceholder('请输入').first()).not.toHaveValue(''),
+    loaded: (form) => expect(form.locator('.stock-in__field input').first()).not.toHaveValue(''),
   },
   {
     road: 'the order to ship',
