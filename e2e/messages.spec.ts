@@ -169,14 +169,14 @@ test('cancelling an account logs out both sides; the same number then logs in to
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
 
-  // The cancellation screen was replaced twice: back from the login lands on the settings.
-  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/index')
+  // The deleted account's screens went with it: back from the login lands on the home.
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   const fresh = await page.evaluate(() => localStorage.getItem('userToken'))
   expect(fresh).toMatch(/^[0-9a-f]{48}$/)
   const addresses = await (await page.request.post('api/user.address/lists', { data: {}, headers: { token: fresh! } })).json()
   expect(addresses.code).toBe(1)
   expect(JSON.stringify(addresses.data)).not.toContain('某路1号')
-  await page.goBack()
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await topScreen(page).locator('.mine__menu-item', { hasText: '收货地址管理' }).click()
   await expect(topScreen(page).getByText('某路1号')).toHaveCount(0)
   await expect(topScreen(page).getByText('暂无收货地址~')).toBeVisible()

@@ -48,7 +48,10 @@ describe('account cancellation', () => {
     expect(kit.callsOf('cancellation')).toHaveLength(1)
     kit.last('cancellation').reply({ code: 1, msg: '注销成功' })
     expect([kit.ctx.db.get('userToken'), kit.ctx.db.get('storeToken')]).toEqual(['', ''])
-    expect(kit.navs).toMatchObject([{ kind: 'redirectTo', route: 'pages/mine/setting/successful' }])
+    expect(kit.navs).toMatchObject([
+      { kind: 'reLaunch', route: 'pages/index/index' },
+      { kind: 'navigateTo', route: 'pages/mine/setting/successful' },
+    ])
   })
 
   it('a refusal shows the service’s reason and keeps both sessions and the screen', async () => {

@@ -3,6 +3,7 @@ import { AGREEMENT_ROUTE } from '../../../login/loginBase'
 
 export const CANCELLATION_NOTICE = { name: 'Corvana账号注销须知', type: 100 }
 export const CANCELLED_ROUTE = '/pages/mine/setting/successful'
+const HOME_ROUTE = '/pages/index/index'
 export const CANCEL_WARNING =
   '请注意查询您账户是否已满足注销条件；若未满足，您选择注销，将视作您自动放弃未完成的服务及店铺权益'
 
@@ -49,7 +50,9 @@ export default class CancellationScreen {
       // The account is gone on the service: neither side's session is any use now.
       this.ctx.db.del('userToken')
       this.ctx.db.del('storeToken')
-      this.ctx.nav.redirectTo(CANCELLED_ROUTE)
+      // The screens under this one belonged to the account: the result stands over the home alone.
+      this.ctx.nav.reLaunch(HOME_ROUTE)
+      this.ctx.nav.navigateTo(CANCELLED_ROUTE)
     })
   }
 }
