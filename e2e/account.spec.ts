@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { logIn, topScreen } from './support'
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
 
 test('mine → settings → a legal article; the real name and about us from the mine menu', async ({ page }) => {
   await logIn(page)
@@ -36,7 +39,7 @@ test('mine → settings → a legal article; the real name and about us from the
   await topScreen(page).getByRole('button', { name: '关于我们' }).click()
   const about = topScreen(page)
   await expect(about).toHaveAttribute('data-route', 'pages/mine/aboutus')
-  await expect(about.getByText('Corvana V1.0')).toBeVisible()
+  await expect(about.getByText(`Corvana V${version}`)).toBeVisible()
   await expect(about.locator('.rich-text')).toContainText('关于Corvana')
   await page.screenshot({ path: 'test-results/aboutus.png' })
   await about.getByRole('button', { name: '返回' }).click()

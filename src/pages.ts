@@ -1,3 +1,4 @@
+import { version } from '../package.json'
 import type { PageEntry, TabEntry } from './host/pageTable'
 import sy from './static/sy.png?no-inline'
 import syCurr from './static/sy_curr.png?no-inline'
@@ -9,7 +10,8 @@ import wd from './static/wd.png?no-inline'
 import wdCurr from './static/wd_curr.png?no-inline'
 
 export const APP_NAME = 'Corvana'
-export const VERSION_NAME = '1.0.6'
+/** The one version of the client, the package's: shown on the about screen. */
+export const VERSION_NAME = version
 export const VERSION_CODE = 106
 export const ENTRY_ROUTE = 'pages/index/index'
 
@@ -32,7 +34,7 @@ export const pages: PageEntry[] = [
   { route: 'pages/cart/index', title: '购物车', tab: 3, refresh: true, bar: 'custom' },
   { route: 'pages/confirmOrder/index', title: '订单结算', bar: 'default' },
   { route: 'pages/mine/address/index', title: '收货地址', bar: 'default' },
-  { route: 'pages/mine/address/add', title: '添加收获地址', bar: 'custom' },
+  { route: 'pages/mine/address/add', title: '添加收货地址', bar: 'custom' },
   { route: 'pages/mine/address/edit', title: '编辑收货地址', bar: 'custom' },
   { route: 'pages/payment/index', title: '订单支付', bar: 'default' },
   { route: 'pages/payment/success', title: '支付成功', bar: 'default' },
