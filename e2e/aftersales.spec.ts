@@ -196,7 +196,7 @@ test('a dispatched order’s tracking: carrier, number and the newest event firs
   await details.getByRole('button', { name: '物流信息' }).click()
   const tracking = topScreen(page)
   await expect(tracking).toHaveAttribute('data-route', 'pages/mine/order/logistics')
-  await expect(tracking.getByText(/^物流单号：SF\d+$/)).toBeVisible()
+  await expect(tracking.getByText(/^物流单号：[A-Z]*\d{10,13}$/)).toBeVisible()
   await expect(tracking.locator('.tracking__status')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/tracking.png' })
 })

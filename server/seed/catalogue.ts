@@ -303,6 +303,25 @@ export const EXPRESS_COMPANIES: [string, string][] = [
   ['顺丰速运', 'SF'], ['京东物流', 'JD'], ['中通快递', 'ZTO'], ['圆通速递', 'YTO'], ['韵达快递', 'YD'], ['申通快递', 'STO'], ['EMS', 'EMS'], ['同城配送', 'LOCAL'],
 ]
 
+/** How each carrier's tracking numbers read, by its code: the fixed start, then digits up to the length. */
+const TRACKING_FORMS: Record<string, { start: string; length: number }> = {
+  SF: { start: 'SF', length: 15 },
+  JD: { start: 'JDVA', length: 15 },
+  ZTO: { start: '7', length: 12 },
+  YTO: { start: 'YT', length: 15 },
+  YD: { start: '43', length: 13 },
+  STO: { start: '77', length: 13 },
+  EMS: { start: '11', length: 13 },
+  LOCAL: { start: 'TC', length: 12 },
+}
+
+/** A tracking number in the form of the carrier with `expressId` (its place in the list above, from 1), from a serial. */
+export function trackingNumber(expressId: number, serial: number): string {
+  const form = TRACKING_FORMS[EXPRESS_COMPANIES[expressId - 1]![1]]!
+  const digits = form.length - form.start.length
+  return form.start + String(serial).padStart(digits, '0').slice(-digits)
+}
+
 export const HOT_WORDS = ['感冒灵', '布洛芬', '连花清瘟', '维生素C', '阿莫西林', '蒙脱石散', '口罩', '钙片', '板蓝根', '降压药']
 
 export const REFUND_REASONS: [10 | 30, string][] = [

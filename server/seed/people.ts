@@ -10,7 +10,7 @@ import { idCardNumber } from '../lib/idCard'
 import { PAY_WINDOW_MS } from '../lib/orders'
 import { noticeOrder, type OrderEvent } from '../lib/orderNotices'
 import type { ServiceSettings } from '../settings'
-import { COMMENTS, COMMENT_TAGS } from './catalogue'
+import { COMMENTS, COMMENT_TAGS, trackingNumber } from './catalogue'
 import type { SeededOffer, SeededStore } from './market'
 import type { Random } from './random'
 
@@ -224,7 +224,7 @@ function placeOrder(ctx: Ctx, customer: Customer, store: SeededStore, state: num
     ).run(
       formatOrderNo(created, ctx.orderSerial), customer.user_id, store.supplier_id, state, payType, paid ? 20 : 10, payTime, created + PAY_WINDOW_MS,
       totalNum, goods, express, goods + express, a.address_id, a.name, a.phone, a.province_id, a.city_id, a.region_id, a.province, a.city,
-      a.region, a.detail, expressId, dispatched ? `SF${String(1_400_000_000_000 + ctx.orderSerial * 7_919)}` : '', deliveryTime, receiptTime,
+      a.region, a.detail, expressId, dispatched ? trackingNumber(expressId!, 1_400_000_000_000 + ctx.orderSerial * 7_919) : '', deliveryTime, receiptTime,
       state === 60 ? created + 40 * MINUTE : null, state === 50 ? (receiptTime ?? created) + DAY : null, created, created,
     ).lastInsertRowid,
   )

@@ -113,6 +113,14 @@ describe('seed', () => {
     expect(count(db, 'SELECT COUNT(*) AS n FROM inventory WHERE supplier_id = ?', owners[0]!.supplier_id)).toBeGreaterThan(100)
   })
 
+  it('gives each dispatched order a tracking number in the form of its carrier', () => {
+    const db = seeded()
+    const shipped = db.prepare('SELECT e.express_code AS carrier, o.express_no AS number FROM orders o JOIN express_companies e USING (express_id)').all() as { carrier: string; number: string }[]
+    const FORMS: Record<string, RegExp> = { SF: /^SF\d{13}$/, JD: /^JDVA\d{11}$/, ZTO: /^7\d{11}$/, YTO: /^YT\d{13}$/, YD: /^43\d{11}$/, STO: /^77\d{11}$/, EMS: /^11\d{11}$/ }
+    expect(new Set(shipped.map((o) => o.carrier)).size).toBeGreaterThan(3)
+    for (const { carrier, number } of shipped) expect(number, carrier).toMatch(FORMS[carrier]!)
+  })
+
   it('holds the same rows in two fresh databases seeded at the same moment', () => {
     const a = seeded()
     const b = seeded()

@@ -172,7 +172,7 @@ describe('order list and details', () => {
       pay_price: expect.stringMatching(/^\d+\.\d\d$/),
       express_price: expect.stringMatching(/^\d+\.\d\d$/),
       express: { express_name: expect.any(String) },
-      express_no: expect.stringMatching(/^SF\d+/),
+      express_no: expect.stringMatching(/^[A-Z]*\d{10,13}$/),
       address: { name: expect.any(String), phone: expect.any(String), detail: expect.any(String), region: { province: expect.any(String), city: expect.any(String), region: expect.any(String) } },
       create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       pay_time: expect.stringMatching(/^\d{4}-/),
