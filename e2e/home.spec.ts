@@ -51,6 +51,15 @@ test('the browser title follows the top screen: the app on the home, the page ta
   await expect(page).toHaveTitle('协议')
 })
 
+test('the home’s controls are named by the text they show', async ({ page }) => {
+  await page.goto('/')
+  await expect(topScreen(page).locator('.goods-card').first()).toBeVisible()
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()
+  expect(violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([])
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Corvana/)
+})
+
 test('a reload keeps the screen that was open', async ({ page }) => {
   await page.goto('/#/pages/index/index')
   await expect(topScreen(page).locator('.goods-card')).toHaveCount(10)
