@@ -32,14 +32,14 @@ if (!chosen) {
   process.exit(2)
 }
 
-/** The client's request forms over HTTP: the side's base below the root, JSON bodies or query strings, the side's token. */
-const send: Send = async (form, path, fields, token) => {
+/** The client's request forms over HTTP: the side's base below the root, JSON bodies or query strings, the side's token and a change's key. */
+const send: Send = async (form, path, fields, extra) => {
   const { side, method } = FORMS[form]
   const url = new URL(BASES[side] + path, chosen.base)
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': method === 'POST' ? 'application/json' : 'application/x-www-form-urlencoded',
-    ...(token ? { token } : {}),
+    ...extra,
   }
   const res = await fetch(method === 'GET' ? url.href + queryString(fields) : url, {
     method,

@@ -19,10 +19,10 @@ const called = new Set<OperationName>()
 const optional: Optional = new Map()
 
 /** The client's request forms over the service in process: GET fields in the query string, POST fields as JSON. */
-const send: Send = async (form, path, fields, token) => {
+const send: Send = async (form, path, fields, extra) => {
   const { side, method } = FORMS[form]
   const url = (side === 'customer' ? '/api/' : '/supplierapi/') + path
-  const headers = { accept: 'application/json', ...(token ? { token } : {}) }
+  const headers = { accept: 'application/json', ...extra }
   const res =
     method === 'GET' ? await s.app.inject({ method, url: url + queryString(fields), headers }) : await s.app.inject({ method, url, payload: fields, headers })
   return { status: res.statusCode, body: res.json() }

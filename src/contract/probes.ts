@@ -7,12 +7,16 @@
  * cases for every state.
  */
 import { operations, type DataOf, type OperationName, type RequestOf } from '../config/api'
-import { FORMS, type Form } from '../config/request'
+import { FORMS, SUBMISSION_KEY_HEADER, submissionKey, type Form } from '../config/request'
+import { ScreenScope } from '../core/scope'
 import { BAD } from '../config/shape'
 import { refusalFaults, replyFaults } from './check'
 
-/** One request as the client's forms send it; answers the HTTP status and the parsed body. */
-export type Send = (form: Form, path: string, fields: object, token: string | undefined) => Promise<{ status: number; body: unknown }>
+/**
+ * One request as the client's forms send it, with `headers` beside the form's own (the side's
+ * `token`, a change's submission key); answers the HTTP status and the parsed body.
+ */
+export type Send = (form: Form, path: string, fields: object, headers: Record<string, string>) => Promise<{ status: number; body: unknown }>
 
 export type Caller = 'anyone' | 'customer' | 'store'
 
@@ -324,6 +328,8 @@ export type Optional = Map<OperationName, Map<string, boolean>>
 
 export async function runProbes(send: Send, sessions: Sessions, probes: Probe[], found: Found = {}, optional?: Optional): Promise<Row[]> {
   const rows: Row[] = []
+  // The changes carry their submission keys as a screen's would, one run standing for one screen.
+  const scope = new ScreenScope()
   for (const p of probes) {
     const row = { op: p.op, ...(p.label ? { label: p.label } : {}) }
     const operation = operations[p.op]
@@ -340,7 +346,8 @@ export async function runProbes(send: Send, sessions: Sessions, probes: Probe[],
     }
     let reply: { status: number; body: unknown }
     try {
-      reply = await send(operation.form, operation.path, request, token)
+      const headers = { ...(token ? { token } : {}), ...(operation.once ? { [SUBMISSION_KEY_HEADER]: submissionKey(scope, operation.path, request) } : {}) }
+      reply = await send(operation.form, operation.path, request, headers)
     } catch (error) {
       rows.push({ ...row, status: 'failed', faults: [`no reply: ${error instanceof Error ? error.message : String(error)}`] })
       continue
