@@ -172,6 +172,21 @@ const KEYED_CHANGES: Record<string, TwoRequests> = {
     const batch = { drug_id, drug_price: '15.80', batch_no: 'P20250601', manufacture_date: '2025-06-01', period_validity_end: '2028-05-31', purchase_images: [voucher] }
     return [{ ...batch, drug_stock: 40 }, { ...batch, drug_stock: 4 }]
   },
+  addMedicine: (s) => {
+    const request = { medicine_name: '奥司他韦胶囊', specification: '75mg*10粒', enterprise: '宜昌东阳光', contact_name: '张晓明', contact_mobile: '13800138000', images: [ownUpload(s)] }
+    return [{ ...request, requirement: '2' }, { ...request, requirement: '3' }]
+  },
+  addCommunication: () => {
+    const request = {
+      contact_name: '李华', contact_mobile: '13900139000', role_id: 3, position_id: 1, channel_id: 2, product_cate_id: 3, attending_cate_id: 4,
+      product: [{ name: '维生素C片' }], manufacturer_introduce: '国家级高新技术企业',
+    }
+    return [{ ...request, manufacturer_name: '华北制药' }, { ...request, manufacturer_name: '白云山' }]
+  },
+  applyPartner: () => {
+    const request = { province_id: 310000, city_id: 310100, region_id: 310115, contact_mobile: '13600136000' }
+    return [{ ...request, contact_name: '赵磊' }, { ...request, contact_name: '钱芳' }]
+  },
   deliveryDrugOrder: (s) => {
     const express_id = one(s, 'SELECT express_id FROM express_companies ORDER BY express_id')
     const orders = all(s, 'SELECT order_id FROM orders WHERE supplier_id = ? AND state = 20 AND order_id NOT IN (SELECT order_id FROM order_refunds) ORDER BY order_id LIMIT 2', demoStore(s))

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { storeFile } from '../../lib/storeFile'
 import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, testService, type TestService } from '../../testing/service'
-import { REPEAT_MESSAGE } from './partners'
+import { FLOOD_LIMIT, FLOOD_MESSAGE } from './partners'
 
 let s: TestService
 let demo: string
@@ -11,8 +11,8 @@ let theirs: number
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const call = async (path: string, fields: Record<string, unknown>, token = demo) => (await s.customer('POST', path, fields, token)).body
 const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
-/** Lets the customer's last form of a kind age past the repeat window. */
-const age = (table: string) => s.db.prepare(`UPDATE ${table} SET created_at = created_at - 3600000`).run()
+/** Lets the customer's forms age past the flood window. */
+const age = () => ['medicine_requests', 'communications', 'partner_applications'].forEach((table) => s.db.prepare(`UPDATE ${table} SET created_at = created_at - 3600000`).run())
 
 const MEDICINE = 'plus.searching_medicine.searchingMedicine/add'
 const EXCHANGE = 'plus.communication.communication/add'
@@ -55,15 +55,14 @@ describe('medicine request', () => {
     expect(count('medicine_requests')).toBe(before)
   })
 
-  it('stores a request with its pictures once; a repeat a moment later is refused', async () => {
+  it('stores a request with its pictures; a second, different one a moment later is stored too', async () => {
     expect(await call(MEDICINE, valid())).toMatchObject({ code: 1, msg: '提交成功' })
     const row = s.db.prepare('SELECT * FROM medicine_requests ORDER BY request_id DESC LIMIT 1').get() as Record<string, unknown>
     expect(row).toMatchObject({ medicine_name: '奥司他韦胶囊', requirement: '2', contact_mobile: '13800138000' })
     expect(s.db.prepare('SELECT file_id FROM medicine_request_images WHERE request_id = ? ORDER BY sort').all(row.request_id)).toEqual([{ file_id: mine[0] }, { file_id: mine[1] }])
-    expect(await call(MEDICINE, valid())).toMatchObject({ code: 0, msg: REPEAT_MESSAGE })
-    expect(count('medicine_requests')).toBe(1)
-    age('medicine_requests')
-    expect(await call(MEDICINE, valid())).toMatchObject({ code: 1 })
+    expect(await call(MEDICINE, { ...valid(), medicine_name: '阿莫西林胶囊' })).toMatchObject({ code: 1 })
+    expect(count('medicine_requests')).toBe(2)
+    age()
     expect(await s.customer('POST', MEDICINE, valid())).toMatchObject({ body: { code: -1 } })
   })
 })
@@ -118,11 +117,9 @@ describe('industry exchange', () => {
     expect(await call(EXCHANGE, { ...regional(role), [field]: value })).toMatchObject({ code: 0, msg })
   })
 
-  it('stores each form with its lists; a repeat a moment later is refused', async () => {
+  it('stores each form with its lists', async () => {
     expect(count('communications')).toBe(0)
     expect(await call(EXCHANGE, manufacturer())).toMatchObject({ code: 1, msg: '提交成功' })
-    expect(await call(EXCHANGE, manufacturer())).toMatchObject({ code: 0, msg: REPEAT_MESSAGE })
-    age('communications')
     // A city-level role names no district; the fields of the other form are not kept.
     const { region_id: _district, ...city } = regional(2)
     void _district
@@ -156,11 +153,29 @@ describe('promotion partner application', () => {
     expect(await call(PARTNER, { ...valid, [field]: value })).toMatchObject({ code: 0, msg })
   })
 
-  it('stores one application; a repeat a moment later is refused', async () => {
+  it('stores an application', async () => {
     expect(await call(PARTNER, valid)).toMatchObject({ code: 1, msg: '提交成功' })
-    expect(await call(PARTNER, valid)).toMatchObject({ code: 0, msg: REPEAT_MESSAGE })
     expect(s.db.prepare('SELECT province_id, city_id, region_id, contact_name FROM partner_applications').all()).toEqual([
       { province_id: 310000, city_id: 310100, region_id: 310115, contact_name: '赵磊' },
     ])
+  })
+})
+
+describe('a flood of forms', () => {
+  it('stops a customer at the limit a minute, over the three forms together, and lets others and the next minute through', async () => {
+    age()
+    const medicine = { medicine_name: '布洛芬', specification: '0.3g*20粒', enterprise: '某药业', requirement: '1', contact_name: '张晓明', contact_mobile: '13800138000', images: [mine[0]] }
+    const partner = { province_id: 310000, city_id: 310100, region_id: 310115, contact_name: '赵磊', contact_mobile: '13600136000' }
+    for (let i = 0; i < FLOOD_LIMIT; i++) {
+      expect(await call(i % 2 ? PARTNER : MEDICINE, i % 2 ? partner : { ...medicine, requirement: String(i + 1) })).toMatchObject({ code: 1 })
+    }
+    const before = count('medicine_requests') + count('partner_applications')
+    expect(await call(PARTNER, partner)).toEqual({ code: 0, msg: FLOOD_MESSAGE })
+    expect(await call(MEDICINE, medicine)).toEqual({ code: 0, msg: FLOOD_MESSAGE })
+    expect(count('medicine_requests') + count('partner_applications')).toBe(before)
+    const other = s.customerToken(SECOND_CUSTOMER_MOBILE)
+    expect(await call(PARTNER, partner, other)).toMatchObject({ code: 1 })
+    age()
+    expect(await call(PARTNER, partner)).toMatchObject({ code: 1 })
   })
 })

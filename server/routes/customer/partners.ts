@@ -5,9 +5,14 @@ import { ok, refuse } from '../../lib/envelope'
 import { ownUploads } from '../../lib/ownership'
 import { cityOf, regionOf } from '../../lib/regions'
 
-/** A customer's second form of one kind within this time is refused: a double tap or a replay stores nothing twice. */
-export const REPEAT_WINDOW_MS = 30_000
-export const REPEAT_MESSAGE = '提交过于频繁，请稍后再试'
+/**
+ * The most forms (of the three kinds together) one customer may send in a minute: enough for
+ * every honest use, not for a flood. A double tap is held by the client's button and a form sent
+ * again after its reply was lost by its request key, so a second, different form is welcome.
+ */
+export const FLOOD_LIMIT = 10
+export const FLOOD_WINDOW_MS = 60_000
+export const FLOOD_MESSAGE = '提交次数过多，请1分钟后再试'
 export const MEDICINE_MAX_PICTURES = 3
 /** The manufacturer's form of the industry exchange; every other role fills in the regional form. */
 export const MANUFACTURER_ROLE = 3
@@ -18,10 +23,17 @@ const MAX_ENTRIES = 10
 const LISTS = ['role', 'position', 'channel', 'product_cate', 'attending_cate', 'resource_channel'] as const
 type OptionList = (typeof LISTS)[number]
 
-/** Refuses a form when the same customer stored one of its kind a moment ago. */
-function refuseRepeat(db: Database, table: 'medicine_requests' | 'communications' | 'partner_applications', userId: number, now: number) {
-  const recent = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND created_at > ?`).get(userId, now - REPEAT_WINDOW_MS)
-  if (recent) refuse(REPEAT_MESSAGE)
+/** Refuses a form when the customer has sent as many as a flood would within the last minute. */
+function refuseFlood(db: Database, userId: number, now: number) {
+  const since = now - FLOOD_WINDOW_MS
+  const sent = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM medicine_requests WHERE user_id = @user AND created_at > @since)
+            + (SELECT COUNT(*) FROM communications WHERE user_id = @user AND created_at > @since)
+            + (SELECT COUNT(*) FROM partner_applications WHERE user_id = @user AND created_at > @since) AS n`,
+    )
+    .get({ user: userId, since }) as { n: number }
+  if (sent.n >= FLOOD_LIMIT) refuse(FLOOD_MESSAGE)
 }
 
 const contactName = (params: Params, key: string) => params.text(key, { required: '请输入联系人', label: '联系人', max: 20 })
@@ -43,7 +55,7 @@ export function registerPartners(r: Routes) {
     const mobile = contactMobile(params, 'contact_mobile')
     const picked = params.ids('images', { required: '请上传图片', invalid: '图片不存在，请重新上传', label: '图片' })
     const images = ownUploads(db, caller.userId, picked, MEDICINE_MAX_PICTURES)
-    refuseRepeat(db, 'medicine_requests', caller.userId, now)
+    refuseFlood(db, caller.userId, now)
     const id = Number(
       db
         .prepare(
@@ -109,7 +121,7 @@ export function registerPartners(r: Routes) {
       products = params.names('product', { each: '请输入主打单品介绍', label: '主打单品', max: MAX_ENTRIES, maxLength: 100 })
       row.attending = option(params, 'attending_cate', '请选择单品主治类目')
     }
-    refuseRepeat(db, 'communications', caller.userId, now)
+    refuseFlood(db, caller.userId, now)
     const id = Number(
       db
         .prepare(
@@ -133,7 +145,7 @@ export function registerPartners(r: Routes) {
     if (!regionOf(province, city, region)) refuse('请选择地区')
     const name = contactName(params, 'contact_name')
     const mobile = contactMobile(params, 'contact_mobile')
-    refuseRepeat(db, 'partner_applications', caller.userId, now)
+    refuseFlood(db, caller.userId, now)
     db.prepare(
       'INSERT INTO partner_applications (user_id, province_id, city_id, region_id, contact_name, contact_mobile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(caller.userId, province, city, region, name, mobile, now)

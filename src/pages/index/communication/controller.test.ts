@@ -127,8 +127,8 @@ describe('industry exchange', () => {
     for (const list of ['position', 'channel', 'product_cate', 'attending_cate'] as const) screen.choose(list, 0)
     screen.product[0]!.name = '维生素C片'
     screen.submit()
-    kit.last('addCommunication').reply({ code: 0, msg: '提交过于频繁，请稍后再试' })
-    expect([kit.toasts.at(-1), screen.manufacturer_name, screen.chosen.position.id]).toEqual(['提交过于频繁，请稍后再试', '华北制药', 1])
+    kit.last('addCommunication').reply({ code: 0, msg: '提交次数过多，请1分钟后再试' })
+    expect([kit.toasts.at(-1), screen.manufacturer_name, screen.chosen.position.id]).toEqual(['提交次数过多，请1分钟后再试', '华北制药', 1])
     screen.submit()
     kit.last('addCommunication').reply({ code: 1 })
     expect(kit.toasts.at(-1)).toBe('提交成功')
