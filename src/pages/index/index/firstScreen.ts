@@ -95,7 +95,7 @@ export function homeMarkup(lists: Lists, settings: FirstScreenSettings): HTMLEle
       [
         el('img', { class: 'home__logo', src: settings.logo, alt: 'Corvana' }),
         el('button', { type: 'button', class: 'search-entry home__search' }, [svg(SEARCH_ICON), el('span', { class: 'clamp' }, ['药品、症状、药店'])]),
-        el('button', { type: 'button', class: 'home__msg', 'aria-label': '消息' }, [svg(MESSAGE_ICON)]),
+        el('button', { type: 'button', class: 'home__msg' }, [el('span', { class: 'sr-only' }, ['消息']), svg(MESSAGE_ICON)]),
       ],
       // The client pads the bar by the status bar's height and 10 px more.
       { 'padding-top': 'calc(env(safe-area-inset-top, 0px) + 10px)', 'background-image': `url(${settings.staticBaseUrl}web/static/index_bg.png)` },
@@ -113,7 +113,7 @@ export function homeMarkup(lists: Lists, settings: FirstScreenSettings): HTMLEle
       TILES.map((tile) =>
         el(
           'button',
-          { type: 'button', class: 'service-tile home__tile', 'aria-label': tile.title, 'data-tile': tile.id },
+          { type: 'button', class: 'service-tile home__tile', 'data-tile': tile.id },
           [
             el('span', { class: 'service-tile__text' }, [el('strong', { class: 'service-tile__title' }, [tile.title]), el('small', { class: 'service-tile__line' }, [tile.line])]),
             el('i', { class: 'service-tile__mark', 'aria-hidden': 'true' }, [tile.mark]),
