@@ -94,7 +94,8 @@ export async function orderOf(page: Page, token: string, orderId: number) {
 /** The customer certifies a real name and adds a first medication user, the default one; answers the patient's name. */
 export async function certifiedWithPatient(page: Page, token: string): Promise<string> {
   const birthday = `19${randomInt(50, 99)}-0${randomInt(1, 10)}-1${randomInt(0, 10)}`
-  const idCard = idCardNumber('330106', birthday, randomInt(1, 1000))
+  // An even serial: the number tells a woman, as the patient's sex below says.
+  const idCard = idCardNumber('330106', birthday, randomInt(1, 500) * 2)
   await call(page, 'api', token, 'user.user/realNameAuth', { real_name: '周晓雯', id_card: idCard })
   const health = { medical_history: 0, allergy_history: 0, family_history: 0, liver_function: 0, renal_function: 0 }
   await call(page, 'api', token, 'user.medication/add', { name: '周晓雯', id_card: idCard, birthday, gender: 2, weight: '51', phone: '13611112222', relationship_label: 1, ...health })

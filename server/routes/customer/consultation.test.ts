@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { idCardNumber } from '../../lib/idCard'
+import { genderOfIdCard, idCardNumber } from '../../lib/idCard'
 import { isWholePicture } from '../../lib/imageType'
 import { SECOND_STORE_OWNER, testService, type TestService } from '../../testing/service'
 
@@ -28,7 +28,7 @@ async function consultation(balance = 100_000) {
   }
   await call('user.user/realNameAuth', { real_name: '林晓', id_card: idCard })
   const health = { medical_history: 0, allergy_history: 0, family_history: 0, liver_function: 0, renal_function: 0 }
-  const patient = await call('user.medication/add', { name: '林晓', id_card: idCard, birthday: `1990-04-0${(customers % 9) + 1}`, gender: 1, weight: '60', phone: mobile, relationship_label: 1, ...health })
+  const patient = await call('user.medication/add', { name: '林晓', id_card: idCard, birthday: `1990-04-0${(customers % 9) + 1}`, gender: genderOfIdCard(idCard), weight: '60', phone: mobile, relationship_label: 1, ...health })
   const address = await call('user.address/add', { name: '林晓', phone: mobile, province_id: '110000', city_id: '110100', region_id: '110101', detail: '东长安街1号' })
   const offer = one<{ inventory_id: number; drug_id: number }>(
     `SELECT i.inventory_id, i.drug_id FROM inventory i JOIN drugs d USING (drug_id)

@@ -74,6 +74,17 @@ describe('real-name certification', () => {
     expect((await s.customer('POST', 'user.user/detail', {}, token)).body.data.userInfo.real_name).toBe('陈·阿依')
   })
 
+  it('refuses a number another account has certified, and takes it again once that account is cancelled', async () => {
+    const number = idCardNumber('110105', '1991-07-01', 456)
+    const first = newcomer('17700006666')
+    expect((await s.customer('POST', 'user.user/realNameAuth', { real_name: '赵敏', id_card: number }, first)).body.code).toBe(1)
+    const second = newcomer('17700007777')
+    expect((await s.customer('POST', 'user.user/realNameAuth', { real_name: '赵敏', id_card: number.toLowerCase() }, second)).body).toEqual({ code: 0, msg: '该身份证号已被其他账号认证' })
+    expect((await s.customer('POST', 'user.user/detail', {}, second)).body.data.userInfo.id_card).toBe('')
+    s.db.prepare('UPDATE users SET is_delete = 1 WHERE mobile = ?').run('17700006666')
+    expect((await s.customer('POST', 'user.user/realNameAuth', { real_name: '赵敏', id_card: number }, second)).body.code).toBe(1)
+  })
+
   it('never writes an identity card number to the log', async () => {
     const token = newcomer('17700002222')
     await s.customer('GET', 'index/getIdCardInfo', { id_card: VALID }, token)
@@ -100,6 +111,7 @@ describe('medication users', () => {
     [{ weight: '-3' }, '请填写正确的体重'],
     [{ phone: '' }, '请填写手机号码'],
     [{ relationship_label: 5 }, '请选择关系标签'],
+    [{ gender: '1' }, '性别与身份证号码不符'],
     [{ medical_history: undefined }, '请选择过往病史'],
     [{ renal_function: '2' }, '请选择肾功能状态'],
   ])('refuses %j with "%s"', async (change, msg) => {
@@ -127,7 +139,7 @@ describe('medication users', () => {
     expect((await s.customer('POST', 'user.medication/add', self(), token)).body).toMatchObject({ code: 0, msg: '请先完成实名认证，再添加本人' })
     const own = idCardNumber('320106', '1988-05-12', 222).replace(/X$/, 'x')
     expect((await s.customer('POST', 'user.user/realNameAuth', { real_name: '王芳', id_card: own }, token)).body.code).toBe(1)
-    const other = idCardNumber('320106', '1988-05-12', 333)
+    const other = idCardNumber('320106', '1988-05-12', 334)
     expect((await s.customer('POST', 'user.medication/add', self({ id_card: other }), token)).body).toMatchObject({ code: 0, msg: '本人的身份证号码须与实名认证一致' })
     const added = await s.customer('POST', 'user.medication/add', self(), token)
     expect(added.body.code, added.body.msg).toBe(1)

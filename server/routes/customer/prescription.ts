@@ -70,6 +70,8 @@ function medicationFields(params: Params, now: number): MedicationFields {
   if (!WEIGHT.test(weight) || Number(weight) <= 0 || Number(weight) > 500) refuse('请填写正确的体重')
   const phone = params.mobile('phone', { required: '请填写手机号码', invalid: '手机号码格式不正确' })
   const gender = params.choice('gender', [1, 2], { required: '请选择性别' })
+  // The doctor prescribes for the patient's real sex, which the number's 17th digit tells.
+  if (gender !== genderOfIdCard(idCard)) refuse('性别与身份证号码不符')
   const relationship = params.choice('relationship_label', [1, 2, 3, 4], { required: '请选择关系标签' })
   const health = {} as Record<HealthField, number>
   for (const [field, message] of HEALTH_FIELDS) health[field] = params.choice(field, [0, 1], { required: message })
@@ -106,6 +108,9 @@ export function registerPrescription(r: Routes) {
     const { idCard, birthday } = idCardParam(params, '请输入身份证号', '请输入有效身份证号', now)
     const user = db.prepare('SELECT id_card FROM users WHERE user_id = ?').get(caller.userId) as { id_card: string }
     if (user.id_card) refuse('您已完成实名认证')
+    // One person, one account on the prescription road: a number certified elsewhere stays there.
+    const taken = db.prepare('SELECT 1 FROM users WHERE id_card = ? AND user_id <> ? AND is_delete = 0').get(idCard, caller.userId)
+    if (taken) refuse('该身份证号已被其他账号认证')
     // The profile's birthday and (when not told yet) gender follow the certified identity.
     db.prepare(
       `UPDATE users SET real_name = ?, id_card = ?, certified_at = ?, birthday = ?, gender = CASE WHEN gender = 0 THEN ? ELSE gender END

@@ -10,7 +10,7 @@ export const customerOperations = {
   getConfig: op<None, ConfigRecord>('customerGet', 'index/config', S.configRecord),
   getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit', record({ is_audit: flag })),
   getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail', S.articleRecord),
-  getIdCardInfo: op<{ id_card: string }, { birthday: string }>('customerGet', 'index/getIdCardInfo', record({ birthday: text })),
+  getIdCardInfo: op<{ id_card: string }, { birthday: string; gender?: string }>('customerGet', 'index/getIdCardInfo', record({ birthday: text, gender: maybe(text) })),
   sendCode: op<{ mobile: string; type: SmsCodeKind }, unknown>('customerPost', 'user.useropen/sendCode'),
   smslogin: op<{ mobile: string; code: string }, SessionRecord>('customerPost', 'user.useropen/smslogin', S.sessionRecord),
   phonelogin: op('customerPost', 'user.useropen/phonelogin'),

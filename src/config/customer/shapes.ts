@@ -222,6 +222,11 @@ export const preorderRecord = record<T.PreorderRecord>({
   audit_status: num,
   audit_remark: text,
   preliminary_rp_mg_file_url: text,
+  doctor_status: maybe(labelled),
+  doctor_remark: maybe(text),
+  consultation_url: maybe(text),
+  payment: maybe(record<NonNullable<T.PreorderRecord['payment']>>({ pay_price: figure, pay_type: labelled, refund_money: text })),
+  order: maybe(record<NonNullable<T.PreorderRecord['order']>>({ order_id: num, order_no: text, all_state: labelled })),
 })
 
 export const storeRecord = record<T.StoreRecord>({

@@ -512,6 +512,16 @@ export interface PreorderRecord {
   audit_status: AuditStatus
   audit_remark: string
   preliminary_rp_mg_file_url: string
+  /** The doctor's answer: 10 awaited, 20 a prescription issued, 30 declined (absent: not told). */
+  doctor_status?: Labelled
+  /** The doctor's advice with a prescription, or why they declined one. */
+  doctor_remark?: string
+  /** The consultation page, where the doctor answers and the customer pays. */
+  consultation_url?: string
+  /** What the customer paid, once paid; `refund_money` once a rejection refunded it. */
+  payment?: { pay_price: number | string; pay_type: Labelled; refund_money: string }
+  /** The order of the pre-order's goods, once the review has released it to the order lists. */
+  order?: { order_id: number; order_no: string; all_state: Labelled }
 }
 
 // ---- After-sales, tracking and reviews ----

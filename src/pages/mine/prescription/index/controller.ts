@@ -1,9 +1,9 @@
 import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
-import { auditText } from '../audit'
+import { preorderStateText } from '../../../../core/preorderState'
 
-/** "我的处方": the customer's pre-orders with their review state, ten a page. */
+/** "我的处方": the customer's pre-orders with where each stands, ten a page. */
 export default class PrescriptionListScreen {
   data_type = 'all' as const
   limit = 10
@@ -22,7 +22,8 @@ export default class PrescriptionListScreen {
     return this.orders.status
   }
 
-  onLoad() {
+  /** Every show starts from page 1: a consultation paid or a review given meanwhile shows on return. */
+  onShow() {
     this.PreliminaryOrderList()
   }
 
@@ -34,7 +35,7 @@ export default class PrescriptionListScreen {
     this.orders.reload()
   }
 
-  auditText = auditText
+  stateText = preorderStateText
 
   /** "剂型 | 规格", only when the medicine names its dosage form. */
   formLine(line: PreorderRecord['inventory'][number]): string {

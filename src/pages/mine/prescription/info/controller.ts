@@ -2,7 +2,8 @@ import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
-import { auditText, REJECTED } from '../audit'
+import { money } from '../../../../core/money'
+import { consultationOpen, preorderStateText, REJECTED } from '../../../../core/preorderState'
 
 /** One pre-order: the patient, the medicines, the review state and the prescription picture. */
 export default class PrescriptionInfoScreen {
@@ -22,6 +23,11 @@ export default class PrescriptionInfoScreen {
     this.getInfo()
   }
 
+  /** Coming back (from the consultation page or the order) shows where the pre-order stands now. */
+  onShow() {
+    if (this.info) this.getInfo()
+  }
+
   getInfo() {
     this.state.load<{ order: PreorderRecord }>(
       (handler) => this.ctx.api.PreliminaryOrderInfo({ order_id: this.order_id }, handler),
@@ -30,7 +36,35 @@ export default class PrescriptionInfoScreen {
   }
 
   get stateText(): string {
-    return auditText(this.info?.audit_status)
+    return this.info ? preorderStateText(this.info) : ''
+  }
+
+  /** The doctor's words: the advice with a prescription ("医嘱"), or why none was issued. */
+  get doctorLine(): string {
+    const words = this.info?.doctor_remark ?? ''
+    if (!words) return ''
+    return Number(this.info?.doctor_status?.value) === 30 ? `未开方原因：${words}` : `医嘱：${words}`
+  }
+
+  /** What was paid, and where a rejection's refund went. */
+  get paymentLines(): string[] {
+    const payment = this.info?.payment
+    if (!payment) return []
+    const paid = `已支付￥${money(payment.pay_price)}（${payment.pay_type.text}）`
+    return payment.refund_money ? [paid, `已退款￥${money(payment.refund_money)}，原路退回`] : [paid]
+  }
+
+  /** The doctor's answer or the payment still waits on the consultation page. */
+  get canContinue(): boolean {
+    return Boolean(this.info?.consultation_url) && consultationOpen(this.info!)
+  }
+
+  continueConsultation() {
+    if (this.canContinue) this.ctx.nav.navigateTo('/pages/confirmOrder/openUrl', { url: this.info!.consultation_url! })
+  }
+
+  toOrder() {
+    if (this.info?.order) this.ctx.nav.navigateTo('/pages/mine/order/details', { order_id: this.info.order.order_id })
   }
 
   /** The reason is a rejection's only: a remark on an approved pre-order is not a reason. */

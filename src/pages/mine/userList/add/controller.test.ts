@@ -69,13 +69,14 @@ describe('new medication user', () => {
     screen.id_card = ID
     screen.cardChage()
     expect(kit.last('getIdCardInfo').request).toEqual({ id_card: ID })
-    kit.last('getIdCardInfo').reply({ code: 1, data: { birthday: '1990-03-07' } })
-    expect(screen.birthday).toBe('1990-03-07')
+    screen.gender = '1'
+    kit.last('getIdCardInfo').reply({ code: 1, data: { birthday: '1990-03-07', gender: '2' } })
+    expect([screen.birthday, screen.gender]).toEqual(['1990-03-07', '2'])
     screen.id_card = '330106196211202460'
     screen.cardChage()
     screen.id_card = '3301061962112024'
-    kit.last('getIdCardInfo').reply({ code: 1, data: { birthday: '1962-11-20' } })
-    expect(screen.birthday).toBe('1990-03-07')
+    kit.last('getIdCardInfo').reply({ code: 1, data: { birthday: '1962-11-20', gender: '1' } })
+    expect([screen.birthday, screen.gender]).toEqual(['1990-03-07', '2'])
   })
 
   it('keeps a picked birthday as YYYY-MM-DD', () => {

@@ -41,7 +41,10 @@ export default class MedicationAddScreen extends MedicationForm {
     if (number.length !== ID_CARD_LENGTH) return
     this.ctx.api.getIdCardInfo({ id_card: number }, (reply) => {
       // A reply for a number the customer has changed since is not theirs any more.
-      if (reply.code === 1 && reply.data.birthday && this.id_card === number) this.birthday = reply.data.birthday
+      if (reply.code !== 1 || this.id_card !== number) return
+      if (reply.data.birthday) this.birthday = reply.data.birthday
+      // The number's 17th digit tells the sex, as it tells the birthday: the doctor must see the real one.
+      if (reply.data.gender === '1' || reply.data.gender === '2') this.gender = reply.data.gender
     })
   }
 

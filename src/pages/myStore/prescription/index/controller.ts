@@ -1,8 +1,7 @@
 import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
-
-export const AUDIT_TEXTS: Record<number, string> = { 1: '待审核', 2: '已通过', 3: '已驳回' }
+import { preorderStateText } from '../../../../core/preorderState'
 
 /** The store's prescription pre-orders, searchable by consultation number; a card opens its review. */
 export default class StorePrescriptionListScreen {
@@ -48,7 +47,7 @@ export default class StorePrescriptionListScreen {
   }
 
   statusText(preorder: PreorderRecord): string {
-    return AUDIT_TEXTS[preorder.audit_status] ?? ''
+    return preorderStateText(preorder)
   }
 
   toInfo(preorder: PreorderRecord) {

@@ -70,6 +70,22 @@ describe('prescription review', () => {
     expect(fake.callsOf('audit')).toHaveLength(0)
   })
 
+  it.each([
+    ['awaiting the doctor', { doctor_status: { value: 10, text: '' } }, '医生尚未开具处方，暂不能审核', '待医生开方'],
+    ['declined by the doctor', { doctor_status: { value: 30, text: '' } }, '医生未开具处方，无需审核', '医生未开方'],
+    ['prescribed but not paid', { doctor_status: { value: 20, text: '' } }, '用户尚未支付，暂不能审核', '待支付'],
+  ])('a pre-order %s says so in place of the choice, and sends no review', (_case, more, blocked, text) => {
+    const { fake, c } = loaded({ ...PREORDER, ...more })
+    expect([c.awaitingReview, c.blocked, c.reviewable, c.statusText]).toEqual([true, blocked, false, text])
+    c.submit()
+    expect(fake.callsOf('audit')).toHaveLength(0)
+  })
+
+  it('offers the choice for an issued prescription whose goods are paid', () => {
+    const { c } = loaded({ ...PREORDER, doctor_status: { value: 20, text: '' }, payment: { pay_price: '36.00', pay_type: { value: 20, text: '微信支付' }, refund_money: '' } })
+    expect([c.blocked, c.reviewable, c.statusText]).toEqual(['', true, '待审核'])
+  })
+
   it('a pre-order without a patient shows no patient; a failed load offers a retry', () => {
     expect(loaded({ ...PREORDER, medication: null }).c.info?.medication).toBeNull()
     const fake = fakeContext({ storeToken: 'store' })

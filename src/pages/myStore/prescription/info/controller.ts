@@ -2,7 +2,7 @@ import type { PreorderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
-import { AUDIT_TEXTS } from '../index/controller'
+import { preorderStateText, reviewBlocked } from '../../../../core/preorderState'
 
 export const APPROVE = 2
 export const REJECT = 3
@@ -37,8 +37,18 @@ export default class StorePrescriptionInfoScreen {
     return this.info?.audit_status === 1
   }
 
+  /** Why the choice is not offered yet: no prescription issued, or its goods not paid; '' when it is. */
+  get blocked(): string {
+    return this.info ? reviewBlocked(this.info) : ''
+  }
+
+  /** The choice and the "审核" button: a pre-order awaiting review that can be reviewed now. */
+  get reviewable(): boolean {
+    return this.awaitingReview && !this.blocked
+  }
+
   get statusText(): string {
-    return this.info ? (AUDIT_TEXTS[this.info.audit_status] ?? '') : ''
+    return this.info ? preorderStateText(this.info) : ''
   }
 
   get genderText(): string {
@@ -55,7 +65,7 @@ export default class StorePrescriptionInfoScreen {
   }
 
   submit() {
-    if (this.sending || !this.awaitingReview) return
+    if (this.sending || !this.reviewable) return
     const reason = this.remark.trim()
     if (this.status === REJECT && !reason) {
       this.ctx.common.errorToShow('请描述具体原因')
