@@ -118,6 +118,19 @@ export async function afterSalesRequest(page: Page, token: string, orderId: numb
   return refundId
 }
 
+/**
+ * A prescription offer of the demo store (whose owner the journeys sign in as) on the shelf with
+ * stock to spare and at least two diseases to tick; the store's first page is left to its own journeys.
+ */
+export async function demoStorePrescriptionOffer(page: Page): Promise<number> {
+  const offers = (await demoStoreOffers(page)).filter((o) => o.drug.drug_type === 2 && o.drug_status.value === 10 && o.drug_stock >= 10)
+  for (const offer of offers) {
+    const { detail } = (await (await page.request.get(`/api/drug.drugInventory/detail?inventory_id=${offer.inventory_id}`)).json()).data
+    if (detail.drug.related_diseases.length >= 2 && (!detail.limit_num || detail.limit_num >= 2)) return offer.inventory_id
+  }
+  throw new Error('the demo store sells no prescription product with diseases past its first page')
+}
+
 /** A prescription offer of an open store with stock to spare and at least two diseases to tick, found through the service. */
 export async function prescriptionOffer(page: Page): Promise<number> {
   const get = async (path: string) => (await (await page.request.get('/api/' + path)).json()).data
