@@ -13,6 +13,7 @@ import { browserHistory } from './host/browserHistory'
 import HostView from './host/HostView.vue'
 import { NAVIGATOR } from './host/keys'
 import { Navigator, type ScreenLoader } from './host/navigator'
+import { dismissWhenCovered } from './host/coveredPopups'
 import { followPageTitles } from './host/pageTitle'
 import { screenLoader } from './host/screens'
 import { APP_NAME, ENTRY_ROUTE, pages } from './pages'
@@ -66,6 +67,7 @@ function installWhenLoaded() {
 
 app.onLaunch()
 followPageTitles(screenHost, ENTRY_ROUTE, APP_NAME)
+dismissWhenCovered(screenHost, () => ui.dismiss())
 screenHost.start()
 // The host is drawn a task later, once the first screen has loaded and taken the replies that
 // came in while the code was on the way: it draws that screen with its content in one pass,

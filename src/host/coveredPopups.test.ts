@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { defineComponent, h, markRaw, nextTick, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { webUi } from '../platform/webUi'
+import { dismissWhenCovered } from './coveredPopups'
 import HostView from './HostView.vue'
 import { Navigator, type HistoryMirror } from './navigator'
 import type { PageEntry } from './pageTable'
@@ -30,7 +32,7 @@ const settle = async () => {
 }
 
 describe('a screen going under another', () => {
-  it('takes its pop-ups down with it, and they stay closed when it comes back', async () => {
+  it('takes its pop-ups and its confirmation down with it, and they stay closed when it comes back', async () => {
     const sheets = reactive({ consent: true, sex: true })
     const nav = new Navigator({
       pages,
@@ -39,6 +41,8 @@ describe('a screen going under another', () => {
       track: (value) => reactive(value) as typeof value,
       load: async (route) => ({ controller: route === 'pages/consent/index' ? sheets : {}, view: route === 'pages/consent/index' ? SheetScreen : Plain }),
     })
+    const ui = webUi()
+    dismissWhenCovered(nav, () => ui.dismiss())
     nav.start()
     const host = mount(HostView, { props: { navigator: nav, onFirstDraw: () => {} }, attachTo: document.body })
     nav.navigateTo('/pages/consent/index')
@@ -46,9 +50,13 @@ describe('a screen going under another', () => {
     const shown = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').length
     expect(shown()).toBe(2)
 
+    const answer = ui.confirm('提示', '确认提交？')
     nav.navigateTo('/pages/other/index')
     await settle()
     expect(sheets).toEqual({ consent: false, sex: false })
+    // The confirmation the covered screen asked goes too, answered as its cancel.
+    expect(await answer).toBe(false)
+    expect(document.querySelector('.ui-dialog')).toBeNull()
     nav.navigateBack()
     await settle()
     expect(sheets).toEqual({ consent: false, sex: false })

@@ -1,4 +1,5 @@
 import { isVNode, type ComponentInternalInstance, type VNode } from 'vue'
+import type { Navigator } from './navigator'
 
 /** The component library's pop-up: sheets, pickers, action sheets and drop-downs are drawn in one. */
 const POPUP = 'van-popup'
@@ -24,4 +25,18 @@ function visit(node: VNode | null | undefined) {
   }
   // Elements, fragments and the teleports that carry pop-ups to the body hold their children as vnodes.
   if (Array.isArray(node.children)) for (const child of node.children) if (isVNode(child)) visit(child)
+}
+
+/**
+ * Runs `dismiss` each time another screen comes on top: a dialog the screen before it asked
+ * (the kit's confirmation, drawn over everything) goes with it rather than answer for it.
+ */
+export function dismissWhenCovered(navigator: Pick<Navigator, 'top' | 'subscribe'>, dismiss: () => void) {
+  let top = navigator.top()?.id
+  navigator.subscribe(() => {
+    const now = navigator.top()?.id
+    if (now === top) return
+    top = now
+    dismiss()
+  })
 }

@@ -6,8 +6,16 @@ import './webUi.css'
  * component library so the first screen does not wait for one. The message and the
  * indicator share one box and never take touches; only a dialog does.
  */
-export function webUi(root: HTMLElement = document.body): Ui {
+/** The web form of the kit, with what the host needs of it besides. */
+export interface WebUi extends Ui {
+  /** Answers an open dialog as its cancel would: the screen that asked has gone from view. */
+  dismiss(): void
+}
+
+export function webUi(root: HTMLElement = document.body): WebUi {
   let box: HTMLDivElement | undefined
+  /** The close of each dialog that is up. */
+  const dialogs = new Set<(answer: boolean) => void>()
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let loadingUp = false
   let loadingText = ''
@@ -64,6 +72,7 @@ export function webUi(root: HTMLElement = document.body): Ui {
           if (event.key === 'Escape') close(false)
         }
         const close = (answer: boolean) => {
+          dialogs.delete(close)
           document.removeEventListener('keydown', onKey)
           overlay.remove()
           if (before instanceof HTMLElement && before.isConnected) before.focus()
@@ -72,9 +81,13 @@ export function webUi(root: HTMLElement = document.body): Ui {
         document.addEventListener('keydown', onKey)
         overlay.querySelector('.ui-dialog__cancel')!.addEventListener('click', () => close(false))
         overlay.querySelector('.ui-dialog__confirm')!.addEventListener('click', () => close(true))
+        dialogs.add(close)
         root.appendChild(overlay)
         ;(overlay.querySelector('.ui-dialog__confirm') as HTMLButtonElement).focus()
       })
+    },
+    dismiss() {
+      for (const close of [...dialogs]) close(false)
     },
   }
 }
