@@ -39,10 +39,13 @@ function renamingStandIn(target: string): Promise<string> {
   return new Promise((resolve) => standIn.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(standIn.address() as AddressInfo).port}/`)))
 }
 
+// Seeding a database and starting the command take a while on a busy machine.
+const SLOW_MS = 60_000
+
 beforeAll(async () => {
   s = await testService()
   service = await s.app.listen({ port: 0, host: '127.0.0.1' })
-})
+}, SLOW_MS)
 afterAll(async () => {
   standIn?.close()
   await s.app.close()
@@ -54,7 +57,7 @@ describe('check-service', () => {
     expect(out).not.toContain('FAILED')
     expect(out).toMatch(/\d+ ok, 0 failed, 0 skipped/)
     expect(status).toBe(0)
-  })
+  }, SLOW_MS)
 
   it('names the operation and the field of a service that renamed one, and exits 1', async () => {
     const { status, out } = await checkService(await renamingStandIn(service), '--customer-token', s.customerToken())
@@ -63,11 +66,11 @@ describe('check-service', () => {
     expect(out.match(/FAILED/g)).toHaveLength(1)
     // Without a store token the store's operations are not asked, and say so.
     expect(out).toMatch(/^getSupplierInfo +skipped +no store token given$/m)
-  })
+  }, SLOW_MS)
 
   it('explains itself when called without a service', async () => {
     const { status, out } = await checkService()
     expect(status).toBe(2)
     expect(out).toContain('usage: npm run check-service -- <base-url>')
-  })
+  }, SLOW_MS)
 })

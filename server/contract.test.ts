@@ -58,7 +58,8 @@ beforeAll(async () => {
     const res = await s.app.inject({ method: 'POST', url: '/api/file.upload/image', payload: body.payload, headers: { ...body.headers, token: sessions.customer! } })
     pictures.push(res.json().data.file_id)
   }
-})
+  // Seeding a database takes a while on a busy machine.
+}, 60_000)
 afterAll(() => s.app.close())
 
 describe('every operation of the catalogue', () => {

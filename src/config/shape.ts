@@ -8,8 +8,8 @@
  * drop is written to it with its path ("data.list.data[3].drug.drug_name: missing"), which is
  * how the contract test and `check-service` hold a service to what the client reads. The phone
  * never passes a report, so the forgiving reading does no more than it ever did: the report is
- * only looked at on the paths where a value had to be mended. Each shape also describes itself
- * as a JSON Schema, for the published description of the operations.
+ * only looked at on the paths where a value had to be mended. Each shape also says what it is
+ * made of (`kind` and its parts), from which the published description of the operations is made.
  */
 
 /** What a shape answers when the value cannot stand for its record. */
@@ -18,24 +18,24 @@ export type Bad = typeof BAD
 
 /**
  * Where a strict reading writes what it had to mend: one line a field, "path: problem". With
- * `optional`, it also notes each optional part by its path (list items as "[]") and whether
- * it was sent, so that a part the service never sends in any reply can be told.
+ * `optional`, it also notes each optional part and each list by its path (list items as "[]")
+ * and whether it was sent (with items), so that a part no reply ever sends can be told.
  */
 export type Report = string[] & { optional?: Map<string, boolean> }
 
-/** A JSON Schema (2020-12, as OpenAPI 3.1 takes it). */
-export type Schema = { [key: string]: unknown }
-
-/** Names for shapes that the description lists once and refers to ("#/components/schemas/<name>"). */
-export type SchemaNames = Map<Shape<unknown>, string>
+/** What a shape is: the tools that publish the description read it (src/contract/schema.ts); the phone never does. */
+export type Kind = 'text' | 'filledText' | 'num' | 'figure' | 'flag' | 'reference' | 'oneOf' | 'record' | 'maybe' | 'nullable' | 'orEmpty' | 'list' | 'items'
 
 export interface Shape<T> {
   /** Reads a value; with a report, also notes at `path` what it had to mend. */
   (value: unknown, report?: Report, path?: string): T | Bad
-  /** What the shape reads, as a JSON Schema; shapes named in `names` are referred to, not repeated. */
-  schema(names?: SchemaNames): Schema
-  /** A part the service may leave out (or send as null). */
-  readonly optional?: true
+  readonly kind: Kind
+  /** The part a wrapper or a list reads. */
+  readonly part?: Shape<unknown>
+  /** The fields of a record. */
+  readonly fields?: Readonly<Record<string, Shape<unknown>>>
+  /** The values of a choice. */
+  readonly values?: readonly (string | number)[]
 }
 
 /** A shape for each field of T, so a record shape cannot leave one out. */
@@ -43,15 +43,8 @@ export type Fields<T> = { [K in keyof T]-?: Shape<T[K]> }
 
 type Read<T> = (value: unknown, report?: Report, path?: string) => T | Bad
 
-/** A reading with its description; every shape is built by this, so none goes undescribed. */
-export function shape<T>(read: Read<T>, schema: (names?: SchemaNames) => Schema, optional?: true): Shape<T> {
-  return Object.assign(read, optional ? { schema, optional } : { schema })
-}
-
-/** The schema of a part: a reference when the part has a name of its own. */
-export function schemaOf(part: Shape<unknown>, names?: SchemaNames): Schema {
-  const name = names?.get(part)
-  return name ? { $ref: `#/components/schemas/${name}` } : part.schema(names)
+function shape<T>(read: Read<T>, kind: Kind, parts?: Pick<Shape<unknown>, 'part' | 'fields' | 'values'>): Shape<T> {
+  return Object.assign(read, { kind, ...parts })
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -69,7 +62,7 @@ function kindOf(value: unknown): string {
 }
 
 /** Notes that the value at `path` is not what the shape reads. */
-export function mismatch(report: Report, path: string | undefined, value: unknown, expected: string) {
+function mismatch(report: Report, path: string | undefined, value: unknown, expected: string) {
   const kind = kindOf(value)
   report.push(`${path ?? 'data'}: ${value === undefined || value === null ? kind : `${kind}, not ${expected}`}`)
 }
@@ -81,7 +74,7 @@ export const text: Shape<string> = shape(
     if (report) mismatch(report, path, value, 'text')
     return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
   },
-  () => ({ type: 'string' }),
+  'text',
 )
 
 /** A text that must be there and not empty, or the record it belongs to cannot stand. */
@@ -91,7 +84,7 @@ export const filledText: Shape<string> = shape(
     if (report) mismatch(report, path, value, 'a text that is not empty')
     return BAD
   },
-  () => ({ type: 'string', minLength: 1 }),
+  'filledText',
 )
 
 /** A number: numeric texts are read; anything else is 0. */
@@ -102,7 +95,7 @@ export const num: Shape<number> = shape(
     const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
     return Number.isFinite(n) ? n : 0
   },
-  () => ({ type: 'number' }),
+  'num',
 )
 
 const isNumericText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
@@ -114,7 +107,17 @@ export const figure: Shape<number | string> = shape(
     if (report) mismatch(report, path, value, 'a number or its decimal text')
     return 0
   },
-  () => ({ type: ['number', 'string'], pattern: '^-?\\d+(\\.\\d+)?$', description: 'a number, or its decimal text ("12.50")' }),
+  'figure',
+)
+
+/** An id the service may send as a number or as a reference text (a checkout's "c12"); required. */
+export const reference: Shape<number | string> = shape(
+  (value, report, path) => {
+    if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')) return value
+    if (report) mismatch(report, path, value, 'an id')
+    return BAD
+  },
+  'reference',
 )
 
 /** A yes/no the service sends as a boolean, 1/0 or "1"/"0". */
@@ -124,7 +127,7 @@ export const flag: Shape<boolean> = shape(
     if (report && value !== false && value !== 0 && value !== '0') mismatch(report, path, value, 'yes or no')
     return false
   },
-  () => ({ enum: [true, false, 1, 0, '1', '0'], description: 'yes or no: a boolean, 1/0 or "1"/"0"' }),
+  'flag',
 )
 
 /** One of a few values; anything else is the first of them. */
@@ -135,7 +138,8 @@ export function oneOf<const V extends readonly (string | number)[]>(values: V): 
       if (report && found !== value) mismatch(report, path, value, `one of ${values.join(', ')}`)
       return found ?? values[0]!
     },
-    () => ({ enum: [...values] }),
+    'oneOf',
+    { values },
   )
 }
 
@@ -164,15 +168,10 @@ export function record<T>(fields: Fields<T>): Shape<T> {
       }
       return failed ? BAD : (out as T)
     },
-    (names) => ({
-      type: 'object',
-      properties: Object.fromEntries(entries.map(([key, part]) => [key, schemaOf(part, names)])),
-      required: entries.filter(([, part]) => !part.optional).map(([key]) => key),
-    }),
+    'record',
+    { fields: fields as Record<string, Shape<unknown>> },
   )
 }
-
-const orNull = (part: Shape<unknown>, names?: SchemaNames): Schema => ({ anyOf: [schemaOf(part, names), { type: 'null' }] })
 
 function noteOptional(report: Report, path = 'data', sent: boolean) {
   if (!report.optional) return
@@ -190,8 +189,8 @@ export function maybe<T>(part: Shape<T>): Shape<T | undefined> {
       const shaped = part(value, report, path)
       return shaped === BAD ? undefined : shaped
     },
-    (names) => orNull(part, names),
-    true,
+    'maybe',
+    { part },
   )
 }
 
@@ -204,8 +203,8 @@ export function nullable<T>(part: Shape<T>): Shape<T | null> {
       const shaped = absent ? BAD : part(value, report, path)
       return shaped === BAD ? null : shaped
     },
-    (names) => orNull(part, names),
-    true,
+    'nullable',
+    { part },
   )
 }
 
@@ -217,7 +216,8 @@ export function orEmpty<T>(part: Shape<T>): Shape<T> {
       // What it lacked has been noted already: the empty record it is read from is ours.
       return shaped === BAD ? part({}) : shaped
     },
-    (names) => part.schema(names),
+    'orEmpty',
+    { part },
   )
 }
 
@@ -237,7 +237,8 @@ export function list<T>(item: Shape<T>): Shape<T[]> {
       }
       return out
     },
-    (names) => ({ type: 'array', items: schemaOf(item, names) }),
+    'list',
+    { part: item },
   )
 }
 
@@ -250,7 +251,8 @@ export function items<T>(item: Shape<T>): Shape<T[]> {
       if (report) mismatch(report, path, value, 'a list')
       return BAD
     },
-    (names) => shapeList.schema(names),
+    'items',
+    { part: item },
   )
 }
 

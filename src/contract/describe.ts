@@ -7,11 +7,12 @@
 import { operations } from '../config/api'
 import type { Operation } from '../config/operation'
 import { FORMS, SUBMISSION_KEY_HEADER } from '../config/request'
-import { schemaOf, type Schema, type SchemaNames, type Shape } from '../config/shape'
+import type { Shape } from '../config/shape'
 import * as communityShapes from '../config/community/shapes'
 import * as customerShapes from '../config/customer/shapes'
 import * as storeShapes from '../config/store/shapes'
 import { requestSchemas } from './requestSchemas'
+import { describeShape, schemaOf, type Schema, type SchemaNames } from './schema'
 
 const BASES = { customer: 'api/', store: 'supplierapi/' } as const
 const TOKENS = { customer: 'userToken', store: 'storeToken' } as const
@@ -45,7 +46,7 @@ function shapeNames(): SchemaNames {
   const names: SchemaNames = new Map()
   // By name: a module's exports come in one order under one loader and another under the next.
   for (const [name, value] of Object.entries({ ...customerShapes, ...communityShapes, ...storeShapes }).sort(([a], [b]) => (a < b ? -1 : 1))) {
-    if (typeof value === 'function' && 'schema' in value && !names.has(value as Shape<unknown>)) names.set(value as Shape<unknown>, name)
+    if (typeof value === 'function' && 'kind' in value && !names.has(value as Shape<unknown>)) names.set(value as Shape<unknown>, name)
   }
   return names
 }
@@ -105,7 +106,7 @@ export function openApi(requests: RequestSchemas, version: string) {
       },
     }
   }
-  const components = Object.fromEntries([...names].map(([shape, name]) => [name, shape.schema(new Map([...names].filter(([s]) => s !== shape)))]))
+  const components = Object.fromEntries([...names].map(([shape, name]) => [name, describeShape(shape, names)]))
   return {
     openapi: '3.1.0',
     info: { title: 'Corvana marketplace service, as the phone client calls it', version, description: DESCRIPTION },

@@ -6,7 +6,7 @@
  */
 import ts from 'typescript'
 import { resolve } from 'node:path'
-import type { Schema } from '../config/shape'
+import type { Schema } from './schema'
 
 const CATALOGUE_FILE = resolve(import.meta.dirname, '../config/api.ts')
 

@@ -1,5 +1,5 @@
 /** The shape of each record the service sends for the customer's screens (types.ts beside it), so every reply arrives whole. */
-import { BAD, figure, filledText, flag, list, maybe, mismatch, nullable, num, oneOf, orEmpty, record, shape, text, type Shape } from '../shape'
+import { figure, filledText, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Shape } from '../shape'
 import type { WeChatPayment } from '../../platform/wechat'
 import type * as T from './types'
 
@@ -165,15 +165,7 @@ export const searchHistory = record<T.SearchHistory>({ drug: list(searchLog), su
 export const hotSearch = record<T.HotSearch>({ keyword: text })
 export const drugNameSuggestion = record<T.DrugNameSuggestion>({ drug_name: text })
 
-/** An id the service may send as a number or as a reference text (a checkout's "c12"); required. */
-export const reference: Shape<number | string> = shape(
-  (value, report, path) => {
-    if ((typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')) return value
-    if (report) mismatch(report, path, value, 'an id')
-    return BAD
-  },
-  () => ({ type: ['number', 'string'], minLength: 1, description: 'an id: a number, or a reference text ("c12")' }),
-)
+export { reference } from '../shape'
 
 /** A count the service sends under `nums`. */
 export const count = record<{ nums: number }>({ nums: num })
