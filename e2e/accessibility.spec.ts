@@ -1,14 +1,15 @@
 import { expect, test } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import type { Route } from '../src/pages'
 import { demoToken } from './session'
 import { storeToken } from './storeSession'
 import { bareButtons, expectAccessible, smallTapTargets, TAP_SIZE, topScreen, unreadableText } from './support'
 
 /** Every route of the page table, read from its source (it imports pictures, which Node cannot). */
-const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]!))]
+const ROUTES = [...new Set([...readFileSync('src/pages.ts', 'utf8').matchAll(/route: '([^']+)'/g)].map((m) => m[1]! as Route))]
 
 /** The query each screen opens with; ids name the demo customer's and the demo store's own records. */
-const QUERY: Record<string, string> = {
+const QUERY: Partial<Record<Route, string>> = {
   'pages/login/agreement': 'type=10&name=用户协议',
   'pages/login/bindMobile': 'open_id=dev-open-id',
   'pages/store/list': 'id=1',
@@ -75,7 +76,7 @@ test('a pop-up takes the focus, passes axe open, closes on Escape and gives the 
 })
 
 /** The main roads' screens, for the checks that look at each one closely. */
-const MAIN_SCREENS = [
+const MAIN_SCREENS: Route[] = [
   'pages/index/index',
   'pages/goods/list',
   'pages/goods/details',

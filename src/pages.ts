@@ -13,13 +13,13 @@ export const APP_NAME = 'Corvana'
 /** The one version of the client, the package's: shown on the about screen. */
 export const VERSION_NAME = version
 export const VERSION_CODE = 106
-export const ENTRY_ROUTE = 'pages/index/index'
+export const ENTRY_ROUTE: Route = 'pages/index/index'
 
 /**
  * The screens of the client. A screen's controller and view live in
  * src/<route>/controller.ts and view.vue; a route listed here must have both.
  */
-export const pages: PageEntry[] = [
+const rows = [
   // The customer's shop: home, catalogue, cart, checkout, orders, account, messages.
   { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom' },
   { route: 'pages/login/index', title: '登录', bar: 'custom' },
@@ -87,9 +87,23 @@ export const pages: PageEntry[] = [
   { route: 'pages/myStore/scanIndex/goodsList', title: '选择产品', bar: 'custom' },
   { route: 'pages/myStore/scanIndex/index', title: '详情结果', bar: 'custom' },
   { route: 'pages/myStore/info', title: '店铺详情', bar: 'custom' },
-]
+] as const satisfies readonly PageEntry[]
 
-export const tabBar: TabEntry[] = [
+/** A screen's route, as the page table spells it (no leading slash). */
+export type Route = (typeof rows)[number]['route']
+/** A route as the screens write it to open one, with or without the leading slash. */
+export type RouteUrl = Route | `/${Route}` | `/${Route}?${string}`
+
+export const pages: readonly (PageEntry & { route: Route })[] = rows
+
+const ROUTES = new Set<string>(rows.map((p) => p.route))
+
+/** Whether a link from elsewhere (a banner's or a menu tile's target the service sends) names a screen of this table. */
+export function isRouteUrl(link: string): link is RouteUrl {
+  return ROUTES.has(link.split('?')[0]!.replace(/^\/+/, ''))
+}
+
+export const tabBar: (TabEntry & { route: Route })[] = [
   { route: 'pages/index/index', text: '首页', icon: sy, selectedIcon: syCurr },
   { route: 'pages/sort/index', text: '分类', icon: fl, selectedIcon: flCurr },
   { route: 'pages/cart/index', text: '购物车', icon: gwc, selectedIcon: gwcCurr },

@@ -5,6 +5,7 @@ import type { Http, HttpFailure, HttpReply } from '../platform/http'
 import type { Pictures } from '../platform/pictures'
 import type { Ui } from '../platform/ui'
 import { isEnvelope, type Envelope, type Handler } from './envelope'
+import type { RouteUrl } from '../pages'
 
 export type Form = 'customerPost' | 'customerGet' | 'storePost' | 'storeGet'
 
@@ -12,7 +13,7 @@ interface FormSpec {
   method: 'GET' | 'POST'
   side: 'customer' | 'store'
   tokenKey: StorageKey
-  loginRoute: string
+  loginRoute: RouteUrl
   /** Screens on which a `code` -1 reply opens no further login screen. */
   loginScreens: string[]
 }

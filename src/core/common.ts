@@ -1,5 +1,6 @@
 import type { Nav } from '../host/nav'
 import type { QueryInput } from '../host/url'
+import type { RouteUrl } from '../pages'
 import { TOAST_MS, type Ui } from '../platform/ui'
 import { APP_SCOPE, type ScreenScope } from './scope'
 
@@ -7,12 +8,12 @@ export interface Common {
   /** Shows `text` as a short message without icon; `then` runs once the message has been shown. */
   errorToShow(text: string, then?: () => void): void
   /** Opens a route on top of the current screen; routes not in the page table open nothing. */
-  navigateTo(url: string, query?: QueryInput): void
+  navigateTo(url: RouteUrl, query?: QueryInput): void
   /**
    * Opens a login over this screen, which has nothing to show without one: backing out of the
    * login while `loggedIn` still answers false leaves this screen too.
    */
-  logInOver(loginRoute: string, loggedIn: () => boolean): void
+  logInOver(loginRoute: RouteUrl, loggedIn: () => boolean): void
 }
 
 /** `scope`: the screen whose messages these are; a continuation does not run once it has closed. */

@@ -1,4 +1,5 @@
 import type { ScreenScope } from '../core/scope'
+import type { RouteUrl } from '../pages'
 import type { QueryInput } from './url'
 
 /**
@@ -9,21 +10,21 @@ import type { QueryInput } from './url'
  */
 export interface Nav {
   /** Push a route (with its query) on top. Answers false when the route is not in the page table. */
-  navigateTo(url: string, query?: QueryInput): boolean
+  navigateTo(url: RouteUrl, query?: QueryInput): boolean
   /** Close the current screen and open the route in its place. */
-  redirectTo(url: string, query?: QueryInput): boolean
+  redirectTo(url: RouteUrl, query?: QueryInput): boolean
   /** Bring up a tab screen, closing every pushed screen. */
-  switchTab(url: string, query?: QueryInput): boolean
+  switchTab(url: RouteUrl, query?: QueryInput): boolean
   /** Go back `delta` screens (1 when left out). */
   navigateBack(delta?: number): void
   /** Close everything and open the route. */
-  reLaunch(url: string, query?: QueryInput): boolean
+  reLaunch(url: RouteUrl, query?: QueryInput): boolean
   /**
    * Push a login screen because the screen of `over` could not load without a login. When the
    * customer backs out of it and `loggedIn` still answers false, that screen closes too, so
    * back does not land on a screen that would ask for the login again.
    */
-  openLogin(url: string, over: ScreenScope, loggedIn: () => boolean): boolean
+  openLogin(url: RouteUrl, over: ScreenScope, loggedIn: () => boolean): boolean
   /** Route of the topmost screen, without leading slash, e.g. "pages/login/index". */
   currentRoute(): string
   /** End the pull-down refresh animation of the current screen. */

@@ -57,7 +57,7 @@ export interface HistoryMirror {
 }
 
 export interface NavigatorOptions {
-  pages: PageEntry[]
+  pages: readonly PageEntry[]
   entryRoute: string
   load: ScreenLoader
   history: HistoryMirror

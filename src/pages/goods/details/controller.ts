@@ -5,6 +5,7 @@ import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
 import { LoadState } from '../../../core/loadState'
 import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
+import type { RouteUrl } from '../../../pages'
 
 /** Words for a review's score, 1 to 5. */
 export const SCORE_TEXT = ['', '差', '一般', '好', '很好', '非常好']
@@ -207,11 +208,11 @@ export default class GoodsDetailsScreen {
     else this.ctx.common.errorToShow('暂无客服电话')
   }
 
-  tourl(url: string) {
+  tourl(url: RouteUrl) {
     whenLoggedIn(this.ctx, () => this.ctx.nav.navigateTo(url))
   }
 
-  toSweich(url: string) {
+  toSweich(url: RouteUrl) {
     this.ctx.nav.switchTab(url)
   }
 

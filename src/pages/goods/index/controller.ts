@@ -2,6 +2,7 @@ import type { FacetRequest } from '../../../config/customer/types'
 import { unitsToPx } from '../../../core/layout'
 import type { Query } from '../../../host/url'
 import { FACET_ROWS, ProductListScreen } from '../productList'
+import type { RouteUrl } from '../../../pages'
 
 /** The products of one category, with sort, views and the three-facet filter. */
 export default class GoodsScreen extends ProductListScreen {
@@ -34,12 +35,12 @@ export default class GoodsScreen extends ProductListScreen {
     this.moreShow = !this.moreShow
   }
 
-  toSweich(url: string) {
+  toSweich(url: RouteUrl) {
     this.moreShow = false
     this.ctx.nav.switchTab(url)
   }
 
-  tourl(url: string) {
+  tourl(url: RouteUrl) {
     this.moreShow = false
     this.ctx.nav.navigateTo(url)
   }

@@ -124,6 +124,7 @@ describe('home screen', () => {
     ['/pages/sort/index', 'switchTab', 'pages/sort/index'],
     ['pages/store/allList', 'navigateTo', 'pages/store/allList'],
     ['', undefined, undefined],
+    ['pages/none/here', undefined, undefined],
   ])('a banner with val %j opens %s', (val, kind, route) => {
     const { kit, screen } = open()
     kit.last('getBannerList').reply({ code: 1, data: [{ images: { file_path: '' }, val }] })

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'
 import { keepLists, readKeptLists } from './keptLists'
+import { isRouteUrl, type RouteUrl } from '../../../pages'
 
 /** A carousel slide: the banner with the address of its picture, which the carousel takes. */
 export type BannerSlide = BannerRecord & { image_url: string }
@@ -73,7 +74,7 @@ export default class HomeScreen {
   }
 
   /** A push that needs a login. */
-  toPage(url: string) {
+  toPage(url: RouteUrl) {
     whenLoggedIn(this.ctx, () => this.ctx.nav.navigateTo(url))
   }
 
@@ -101,10 +102,10 @@ export default class HomeScreen {
 
   /** A route the service configured; only routes of the page table open. */
   private openConfigured(val: string | undefined) {
-    const route = (val ?? '').trim().replace(/^\/+/, '')
-    if (!route) return
-    if (TAB_ROUTES.includes(route.split('?')[0]!)) this.ctx.nav.switchTab('/' + route)
-    else this.ctx.common.navigateTo('/' + route)
+    const link = '/' + (val ?? '').trim().replace(/^\/+/, '')
+    if (!isRouteUrl(link)) return
+    if (TAB_ROUTES.includes(link.slice(1).split('?')[0]!)) this.ctx.nav.switchTab(link)
+    else this.ctx.common.navigateTo(link)
   }
 
   private loadSections() {

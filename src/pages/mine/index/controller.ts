@@ -3,10 +3,11 @@ import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
 import { LoadState } from '../../../core/loadState'
+import type { RouteUrl } from '../../../pages'
 
 const REFRESH_DELAY_MS = 1000
-export const KEFU = 'kefu'
-export const SHIMING = 'shiming'
+export const KEFU = 'kefu' as const
+export const SHIMING = 'shiming' as const
 
 export interface OrderShortcut {
   name: string
@@ -18,7 +19,7 @@ export interface OrderShortcut {
 export interface MenuEntry {
   name: string
   /** A route, or one of the markers "kefu" and "shiming". */
-  url: string
+  url: RouteUrl | typeof KEFU | typeof SHIMING
   icon: string
 }
 
@@ -94,7 +95,7 @@ export default class MineScreen {
     return Boolean(this.userInfo?.id_card)
   }
 
-  toPage(url: string) {
+  toPage(url: MenuEntry['url']) {
     whenLoggedIn(this.ctx, () => {
       if (url === KEFU) this.kefuShow = true
       else if (url === SHIMING) this.ctx.nav.navigateTo(this.verified ? '/pages/mine/setting/realName' : '/pages/certification/index')

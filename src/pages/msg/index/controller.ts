@@ -1,6 +1,7 @@
 import type { NoticeBrief, NoticeChannel } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { combined, LoadState, type Loadable } from '../../../core/loadState'
+import type { RouteUrl } from '../../../pages'
 
 /** The message centre: the system and the order channel, each with its latest notice and an unread dot. */
 export default class MsgIndexScreen {
@@ -24,7 +25,7 @@ export default class MsgIndexScreen {
     this.getOrderNoticeIndex()
   }
 
-  toPage(url: string) {
+  toPage(url: RouteUrl) {
     this.ctx.nav.navigateTo(url)
   }
 

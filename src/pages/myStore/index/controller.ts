@@ -2,6 +2,7 @@ import type { SupplierRecord } from '../../../config/store/types'
 import type { TimeRange } from '../../../components/timeRange'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
+import type { RouteUrl } from '../../../pages'
 
 /** The action sheet that is open, if any. */
 export type Sheet = '' | 'status' | 'storage'
@@ -15,7 +16,7 @@ export interface MenuTile {
   title: string
   subtitle: string
   /** A route to push, or "storage" for the stock-in choice. */
-  target: string
+  target: RouteUrl | 'storage'
 }
 
 export const MENU: MenuTile[] = [
@@ -64,7 +65,7 @@ export default class StoreDashboardScreen {
     )
   }
 
-  toPage(url: string) {
+  toPage(url: RouteUrl | 'storage') {
     if (url === 'storage') this.putStorage()
     else this.ctx.nav.navigateTo(url)
   }

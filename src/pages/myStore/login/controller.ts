@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure } from '../../../core/form'
+import type { RouteUrl } from '../../../pages'
 
 export const DASHBOARD_ROUTE = '/pages/myStore/index'
 export const STORE_ENTER_ROUTE = 'pages/index/storeEnter'
@@ -16,7 +17,7 @@ export default class StoreLoginScreen {
 
   constructor(private readonly ctx: ScreenContext) {}
 
-  toPage(url: string) {
+  toPage(url: RouteUrl) {
     this.ctx.nav.navigateTo(url)
   }
 

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
+import type { RouteUrl } from '../../../pages'
 
 /** One entry of the category strip; 0 stands for every category. */
 export interface CategoryTab {
@@ -96,11 +97,11 @@ export default class StoreShopScreen {
     this.ctx.nav.navigateTo('/pages/index/search')
   }
 
-  toSweich(url: string) {
+  toSweich(url: RouteUrl) {
     this.ctx.nav.switchTab(url)
   }
 
-  tourl(url: string) {
+  tourl(url: RouteUrl) {
     whenLoggedIn(this.ctx, () => this.ctx.nav.navigateTo(url))
   }
 

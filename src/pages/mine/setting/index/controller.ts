@@ -1,8 +1,9 @@
 import type { ScreenContext } from '../../../../core/context'
 import { AGREEMENT_ROUTE } from '../../../login/loginBase'
+import type { RouteUrl } from '../../../../pages'
 
 /** One row of the settings menu: a screen to open, or a legal article of the service. */
-export type SettingEntry = { name: string; route: string } | { name: string; article: number }
+export type SettingEntry = { name: string; route: RouteUrl } | { name: string; article: number }
 
 /** The account's entries and the service's legal texts. */
 export default class SettingScreen {
@@ -24,7 +25,7 @@ export default class SettingScreen {
     else this.onAgreement(entry.name, entry.article)
   }
 
-  toPage(route: string) {
+  toPage(route: RouteUrl) {
     this.ctx.nav.navigateTo(route)
   }
 
