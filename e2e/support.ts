@@ -163,6 +163,14 @@ function findUnreadableText(end: 'top' | 'bottom'): string[] {
   })
   const layers = [...bars, ...all.filter((el) => getComputedStyle(el).position === 'sticky')]
   const layerOf = (el: HTMLElement) => layers.filter((l) => l.contains(el)).pop()
+  // Text for a screen reader only sits in a clipped box of a pixel: nobody reads it on the screen.
+  const visuallyHidden = (el: HTMLElement) => {
+    for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+      const box = a.getBoundingClientRect()
+      if (box.width <= 1 && box.height <= 1 && /hidden|clip/.test(getComputedStyle(a).overflow)) return true
+    }
+    return false
+  }
   const problems: string[] = []
   const shown: { node: Text; box: Box; el: HTMLElement; layer?: HTMLElement }[] = []
   for (const root of roots) {
@@ -171,6 +179,7 @@ function findUnreadableText(end: 'top' | 'bottom'): string[] {
       const el = node.parentElement
       const text = node.data.trim()
       if (!el || !text || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true, contentVisibilityAuto: true }) || /^(SCRIPT|STYLE|OPTION)$/.test(el.tagName)) continue
+      if (visuallyHidden(el)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
       // The glyphs' own em box: the text's rectangles span the font's ascent and descent, taller than the letters.
