@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { idCardNumber } from './lib/idCard'
 import { storeFile } from './lib/storeFile'
 import { testService, DEMO_CUSTOMER_MOBILE, type TestService } from './testing/service'
+import { TRACKING_NO_MESSAGE } from './routes/store/storeWork'
 
 export const INJECTIONS = [
   '<script>alert(1)</script>',
@@ -112,7 +113,7 @@ const FORMS: [string, FormRow][] = [
     fields: (text) => ({ order_id: awaitingDispatch(), express_id: s.db.prepare('SELECT MIN(express_id) FROM express_companies').pluck().get(), express_no: text }),
     table: 'orders',
     columns: ['express_no'],
-    refusal: () => '物流单号格式错误',
+    refusal: () => TRACKING_NO_MESSAGE,
   }],
   ['a prescription rejection', {
     side: 'store',

@@ -12,7 +12,9 @@ describe('product and offer cards', () => {
     ['a prescription product where the screen turns the cover off', product({ drug_type: 2 }), false, false, { tag: 'RX', blur: false, notice: false }],
     ['a product without a lowest price', product({ drug_type: 1 }), false, true, { price: 0, storeCount: 0 }],
     ['a product of another type', product({ drug_type: 3 }), false, true, { tag: '' }],
-    ['a prescription offer, whatever the screen says', { inventory_id: 5, drug_price: '30.00', drug: product({ drug_type: 2 }) }, true, false, { tag: 'RX', blur: true, notice: true, price: '30.00', name: '阿莫西林胶囊' }],
+    ['a prescription offer, whatever the screen says', { inventory_id: 5, drug_price: '30.00', drug: product({ drug_type: 2 }) }, true, false, { tag: 'RX', blur: true, notice: true, price: '30.00', name: '阿莫西林胶囊', soldOut: false }],
+    ['a sold-out offer', { inventory_id: 6, drug_price: '8.00', drug_stock: 0, drug: product({ drug_type: 1 }) }, true, false, { soldOut: true }],
+    ['an offer in stock', { inventory_id: 7, drug_price: '8.00', drug_stock: 3, drug: product({ drug_type: 1 }) }, true, false, { soldOut: false }],
   ])('%s', (_case, record, isStore, isAcitve, expected) => {
     expect(productCardView(record as never, isStore, isAcitve)).toMatchObject(expected)
   })

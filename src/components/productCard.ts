@@ -20,6 +20,8 @@ export interface CardView {
   notice: boolean
   price: string | number
   storeCount: number
+  /** An offer with nothing left to sell ("售罄"). */
+  soldOut: boolean
 }
 
 export function productCardView(record: CardRecord, isStore: boolean, isAcitve: boolean): CardView {
@@ -37,5 +39,6 @@ export function productCardView(record: CardRecord, isStore: boolean, isAcitve: 
     notice: prescription && (isStore || isAcitve),
     price: isStore ? ((record as OfferCard).drug_price ?? 0) : ((record as ProductCard).drug_min_price ?? 0) || 0,
     storeCount: isStore ? 0 : Number((record as ProductCard).inventory_num) || 0,
+    soldOut: isStore && (record as OfferCard).drug_stock === 0,
   }
 }

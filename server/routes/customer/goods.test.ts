@@ -174,4 +174,14 @@ describe('product details and favourites', () => {
     expect(shop.data.drugList.total).toBe(store.n)
     expect(shop.data.drugList.data[0]).toMatchObject({ inventory_id: expect.any(Number), drug: { drug_name: expect.any(String), image: { file_path: expect.any(String) } } })
   })
+
+  it('lists a store’s offers in stock before its sold-out ones, whatever their sales', async () => {
+    const store = db.prepare('SELECT supplier_id, COUNT(*) AS n FROM inventory WHERE state = 10 GROUP BY supplier_id HAVING n BETWEEN 5 AND 100 ORDER BY supplier_id LIMIT 1').get() as { supplier_id: number; n: number }
+    // The best seller sells out.
+    db.prepare('UPDATE inventory SET stock = 0, sales = 99999 WHERE inventory_id = (SELECT inventory_id FROM inventory WHERE supplier_id = ? AND state = 10 AND stock > 0 ORDER BY inventory_id LIMIT 1)').run(store.supplier_id)
+    const shop = await call('GET', 'supplier.drug/index', { shop_supplier_id: store.supplier_id, page: 1, list_rows: 100 })
+    const stocks = (shop.data.drugList.data as { drug_stock: number }[]).map((o) => o.drug_stock > 0)
+    expect(stocks).toContain(false)
+    expect(stocks).toEqual([...stocks].sort((a, b) => Number(b) - Number(a)))
+  })
 })

@@ -146,7 +146,8 @@ export function registerGoods(r: Routes) {
     const categoryId = params.int('category_id', { min: 0, invalid: '分类不存在', label: '分类' })
     const { page, rows, offset } = params.paging()
     if (!getSupplier(db, supplierId)) refuse('店铺不存在')
-    // A category covers its own products and those of its sub-categories.
+    // A category covers its own products and those of its sub-categories. What can be bought
+    // comes first; sold-out offers follow, marked as such on their cards.
     const where = `FROM inventory i JOIN drugs d ON d.drug_id = i.drug_id
       WHERE i.supplier_id = @supplier AND i.state = 10
         AND (@category = 0 OR d.category_id = @category OR d.category_id IN (SELECT category_id FROM categories WHERE parent_id = @category))`
@@ -155,7 +156,7 @@ export function registerGoods(r: Routes) {
     const items = db
       .prepare(
         `SELECT i.inventory_id, i.price_cents, i.stock, d.drug_id, d.drug_name, d.drug_type, d.specification, d.image_id
-         ${where} ORDER BY i.sales DESC, i.inventory_id LIMIT @rows OFFSET @offset`,
+         ${where} ORDER BY i.stock = 0, i.sales DESC, i.inventory_id LIMIT @rows OFFSET @offset`,
       )
       .all({ ...bound, rows, offset }) as StoreOfferRow[]
     return ok({

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { storeFile } from '../../lib/storeFile'
 import { today } from '../../lib/time'
+import { TRACKING_NO_MESSAGE } from './storeWork'
 import { testService, DEMO_CUSTOMER_MOBILE, type TestService } from '../../testing/service'
 
 let s: TestService
@@ -37,6 +38,14 @@ describe('outbound orders and dispatch', () => {
     expect(found.body.data.list.data.map((o: { order_id: number }) => o.order_id)).toEqual([first.order_id])
   })
 
+  it('finds an order by the customer’s nickname the card shows', async () => {
+    const order = awaiting()
+    s.db.prepare("UPDATE users SET nick_name = '小鹿斑比_7' WHERE user_id = (SELECT user_id FROM orders WHERE order_id = ?)").run(order.order_id)
+    const { body } = await store('drug_order.drugOrder/lists', { page: 1, list_rows: 100, search: '鹿斑比' })
+    expect(body.data.list.data.map((o: { order_id: number }) => o.order_id)).toContain(order.order_id)
+    expect(body.data.list.data.every((o: { user: { nickName: string } }) => o.user.nickName.includes('鹿斑比'))).toBe(true)
+  })
+
   it('answers the order with the carriers to choose from', async () => {
     const { body } = await store('drug_order.drugOrder/detail', { order_id: awaiting().order_id })
     expect(body.data.order.order_id).toBe(awaiting().order_id)
@@ -68,7 +77,8 @@ describe('outbound orders and dispatch', () => {
     [{ express_id: '' }, '请选择物流公司'],
     [{ express_id: 99999 }, '请选择物流公司'],
     [{ express_no: '' }, '请输入物流单号'],
-    [{ express_no: 'SF 12<3>' }, '物流单号格式错误'],
+    [{ express_no: 'SF 12<3>' }, TRACKING_NO_MESSAGE],
+    [{ express_no: 'SF12' }, TRACKING_NO_MESSAGE],
   ])('refuses the dispatch %j and keeps the order waiting', async (change, msg) => {
     const order = awaiting()
     const reply = await store('drug_order.drugOrder/delivery', { order_id: order.order_id, express_id: 1, express_no: 'YT9876543210', ...change })

@@ -21,6 +21,7 @@ export const VOUCHER_PICTURES = 5
 const SEEN_PRICE_MESSAGE = '价格已变化，请刷新后再改'
 /** A tracking number: letters, digits and dashes, as carriers print them. */
 const TRACKING_NO = /^[A-Za-z0-9-]{6,32}$/
+export const TRACKING_NO_MESSAGE = '物流单号格式错误，请输入6-32位字母、数字或"-"'
 
 /** A store's order with the customer who placed it, for the outbound list and the dispatch screen. */
 function storeOrderRecord(db: Database, fileUrl: (p: string) => string, order: Parameters<typeof orderRecord>[2], now: number) {
@@ -71,10 +72,12 @@ export function registerStoreWork(r: Routes) {
     const { page, rows, offset } = params.paging()
     const search = searchParam(params, 'search')
     // Outbound orders are the paid ones still to ship, oldest payment first; a search finds an
-    // order by its number or its recipient's name or phone, literally.
+    // order by its number, its recipient's name or phone, or the customer the card shows (nickname
+    // or mobile), literally.
     const bound = { supplier: caller.supplierId, state: AWAITING_DISPATCH, pattern: search ? likePattern(search) : null }
     const where = `FROM orders o WHERE o.supplier_id = @supplier AND o.state = @state AND o.under_review = 0
-      AND (@pattern IS NULL OR o.order_no LIKE @pattern ESCAPE '\\' OR o.address_name LIKE @pattern ESCAPE '\\' OR o.address_phone LIKE @pattern ESCAPE '\\')`
+      AND (@pattern IS NULL OR o.order_no LIKE @pattern ESCAPE '\\' OR o.address_name LIKE @pattern ESCAPE '\\' OR o.address_phone LIKE @pattern ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM users u WHERE u.user_id = o.user_id AND (u.nick_name LIKE @pattern ESCAPE '\\' OR u.mobile LIKE @pattern ESCAPE '\\')))`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(bound) as { n: number }).n
     const orders = db.prepare(`SELECT o.* ${where} ORDER BY o.pay_time, o.order_id LIMIT @rows OFFSET @offset`).all({ ...bound, rows, offset }) as Parameters<typeof orderRecord>[2][]
     return ok({ list: pageOf(orders.map((o) => storeOrderRecord(db, fileUrl, o, now)), total, page, rows) })
@@ -93,7 +96,7 @@ export function registerStoreWork(r: Routes) {
     const carrier = db.prepare('SELECT express_name FROM express_companies WHERE express_id = ?').get(expressId) as { express_name: string } | undefined
     if (!carrier) refuse('请选择物流公司')
     const expressNo = params.text('express_no', { required: '请输入物流单号', max: 40 })
-    if (!TRACKING_NO.test(expressNo)) refuse('物流单号格式错误')
+    if (!TRACKING_NO.test(expressNo)) refuse(TRACKING_NO_MESSAGE)
     if (order.state !== AWAITING_DISPATCH) refuse('该订单当前不能出库')
     // A request awaiting the store's decision holds the goods back; once it is refused (or
     // withdrawn) the order ships, whatever the platform later says about the money.

@@ -26,6 +26,7 @@ const lineDrug = orEmpty(record<T.LineDrug>({ drug_id: maybe(num), drug_name: te
 export const offerCard = record<T.OfferCard>({
   inventory_id: num,
   drug_price: figure,
+  drug_stock: maybe(num),
   drug: lineDrug as Shape<T.OfferCard['drug']>,
 })
 

@@ -43,6 +43,8 @@ export interface ProductCard {
 export interface OfferCard {
   inventory_id: number
   drug_price: number | string
+  /** Absent where the service does not say; 0 is sold out. */
+  drug_stock?: number
   drug: Pick<ProductCard, 'drug_id' | 'drug_name' | 'drug_type' | 'specification' | 'image'>
 }
 
