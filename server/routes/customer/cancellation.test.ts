@@ -34,6 +34,11 @@ describe('who may cancel the account', () => {
     expect(await cancel()).toMatchObject(refused ? { code: 0, msg: refused } : { code: 1, msg: '注销成功' })
   })
 
+  it('a customer with a paid prescription order awaiting the pharmacist is told of it, though no list shows it', async () => {
+    s.db.prepare('UPDATE orders SET state = 20, under_review = 1 WHERE order_id = ?').run(firstOrder())
+    expect(await cancel()).toMatchObject({ code: 0, msg: '您有处方订单正在等待药师审核，请在审核完成后再申请注销' })
+  })
+
   it.each([
     ['in progress', 0, true],
     ['refused by the store, open to the platform', 10, true],
