@@ -187,6 +187,10 @@ const KEYED_CHANGES: Record<string, TwoRequests> = {
     const request = { province_id: 310000, city_id: 310100, region_id: 310115, contact_mobile: '13600136000' }
     return [{ ...request, contact_name: '赵磊' }, { ...request, contact_name: '钱芳' }]
   },
+  audit: (s) => {
+    const preorders = all(s, 'SELECT preliminary_id FROM preliminary_orders WHERE supplier_id = ? AND audit_status = 1 ORDER BY preliminary_id LIMIT 2', demoStore(s))
+    return pair(preorders.map((order_id) => ({ order_id, status: 3, remark: '处方与病情不符' })))
+  },
   deliveryDrugOrder: (s) => {
     const express_id = one(s, 'SELECT express_id FROM express_companies ORDER BY express_id')
     const orders = all(s, 'SELECT order_id FROM orders WHERE supplier_id = ? AND state = 20 AND order_id NOT IN (SELECT order_id FROM order_refunds) ORDER BY order_id LIMIT 2', demoStore(s))

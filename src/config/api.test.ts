@@ -182,7 +182,7 @@ describe('operation catalogue', () => {
   })
 
   it('the changes that must not happen twice carry a key, sent again the same; the others none', () => {
-    const once = ['addAddress', 'addOrder', 'payOrder', 'cancelOrder', 'receiptOrder', 'submitPreliminary', 'applyOrder', 'deliveryRefund', 'platformRefund', 'warehousing', 'deliveryDrugOrder', 'addMedicine', 'addCommunication', 'applyPartner']
+    const once = ['addAddress', 'addOrder', 'payOrder', 'cancelOrder', 'receiptOrder', 'submitPreliminary', 'applyOrder', 'deliveryRefund', 'platformRefund', 'warehousing', 'deliveryDrugOrder', 'audit', 'addMedicine', 'addCommunication', 'applyPartner']
     const { api, sent } = setup()
     for (const [name] of CATALOGUE) api[name]!(RECORD, () => {})
     const keyed = CATALOGUE.filter((_, i) => sent[i]!.req.headers['Idempotency-Key']).map(([name]) => name)

@@ -28,5 +28,6 @@ export const storeOperations = {
   deliveryDrugOrder: once(op<{ order_id: number | string; express_id: number | string; express_no: string }, unknown>('storePost', 'drug_order.drugOrder/delivery')),
   preliminaryOrderList: op<PagedRequest & { data_type: 'all'; order_no?: string }, { list: Page<PreorderRecord> }>('storePost', 'drug_order.preliminaryOrder/lists', listed(C.preorderRecord)),
   preliminaryOrderInfo: op<OrderRequest, { order: PreorderRecord }>('storePost', 'drug_order.PreliminaryOrder/detail', record({ order: C.preorderRecord })),
-  audit: op<{ order_id: number | string; status: 2 | 3; remark?: string }, unknown>('storePost', 'drug_order.PreliminaryOrder/audit'),
+  // A review moves money and stock: sent again after a lost reply, it is carried out once.
+  audit: once(op<{ order_id: number | string; status: 2 | 3; remark?: string }, unknown>('storePost', 'drug_order.PreliminaryOrder/audit')),
 } satisfies Record<string, Operation<object, unknown>>
