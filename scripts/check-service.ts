@@ -28,7 +28,8 @@ function options() {
 
 const chosen = options()
 if (!chosen) {
-  console.error(USAGE)
+  const changes = [...new Set(writes().map((p) => p.op))].filter((op) => !READS.some((p) => p.op === op)).join(', ')
+  console.error(`${USAGE}\n\nWithout --writes only operations that read are called. --writes, for a test account, also calls: ${changes}; each change is undone by a later one.`)
   process.exit(2)
 }
 
