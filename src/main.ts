@@ -1,7 +1,7 @@
 import { createApp, reactive } from 'vue'
 import './app.css'
 import { AppObject } from './App'
-import { createApi } from './config/api'
+import { createApi, operations, type OperationName } from './config/api'
 import { createServiceClient } from './config/request'
 import { settings } from './config/settings'
 import { createCommon } from './core/common'
@@ -15,7 +15,8 @@ import { NAVIGATOR } from './host/keys'
 import { Navigator, type ScreenLoader } from './host/navigator'
 import { dismissWhenCovered } from './host/coveredPopups'
 import { followPageTitles } from './host/pageTitle'
-import { screenLoader } from './host/screens'
+import { prefetchWhileIdle } from './host/prefetch'
+import { preloadScreen, screenLoader } from './host/screens'
 import { APP_NAME, ENTRY_ROUTE, pages } from './pages'
 import { replayKeptTap } from './pages/index/index/firstScreenTap'
 import { webPlatform } from './platform'
@@ -34,6 +35,12 @@ const screenHost = new Navigator({
   entryRoute: ENTRY_ROUTE,
   history: browserHistory(),
   load: (route, scope) => screens.load!(route, scope),
+  ahead: (page, query) => {
+    for (const { operation, record } of page.first?.(query) ?? []) {
+      const named = operations[operation as OperationName]
+      if (named) client.ahead(named.form, named.path, record)
+    }
+  },
   track: (value) => reactive(value) as typeof value,
   onError: (route, error) => console.error(`screen ${route}:`, error),
 })
@@ -80,6 +87,7 @@ setTimeout(() =>
       // A tap on the page's own first screen, which this draw has just replaced, reaches the client's.
       setTimeout(replayKeptTap)
       installWhenLoaded()
+      prefetchWhileIdle(screenHost, preloadScreen)
       void import('./host/popupAccess').then((m) => m.watchPopups())
     },
   })

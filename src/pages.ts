@@ -1,5 +1,5 @@
 import { version } from '../package.json'
-import type { PageEntry, TabEntry } from './host/pageTable'
+import type { FirstRequest, PageEntry, TabEntry } from './host/pageTable'
 import sy from './static/sy.png?no-inline'
 import syCurr from './static/sy_curr.png?no-inline'
 import fl from './static/fl.png?no-inline'
@@ -21,13 +21,28 @@ export const ENTRY_ROUTE: Route = 'pages/index/index'
  */
 const rows = [
   // The customer's shop: home, catalogue, cart, checkout, orders, account, messages.
-  { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom' },
+  { route: 'pages/index/index', title: '首页', tab: 1, refresh: true, bar: 'custom', next: ['pages/store/list'] },
   { route: 'pages/login/index', title: '登录', bar: 'custom' },
   { route: 'pages/login/agreement', title: '协议', bar: 'custom' },
   { route: 'pages/login/wxlogin', title: '登录', bar: 'custom' },
   { route: 'pages/login/bindMobile', title: '绑定手机', bar: 'custom' },
-  { route: 'pages/store/list', title: '商家列表', bar: 'custom' },
-  { route: 'pages/goods/details', title: '商品详情', bar: 'custom' },
+  {
+    route: 'pages/store/list',
+    title: '商家列表',
+    bar: 'custom',
+    first: ({ id = '' }): FirstRequest[] => [
+      { operation: 'getGoodsInfo', record: { drug_id: id } },
+      { operation: 'getDrugInventoryList', record: { drug_id: id, page: 1, list_rows: 10 } },
+    ],
+    next: ['pages/goods/details'],
+  },
+  {
+    route: 'pages/goods/details',
+    title: '商品详情',
+    bar: 'custom',
+    first: ({ id = '' }): FirstRequest[] => [{ operation: 'getDrugInventoryInfo', record: { inventory_id: id } }],
+    next: ['pages/cart/index', 'pages/confirmOrder/index'],
+  },
   { route: 'pages/mine/index', title: '我的', tab: 4, refresh: true, bar: 'custom' },
   { route: 'pages/mine/order/index', title: '订单列表', bar: 'default', barBackground: '#F3F3F3' },
   { route: 'pages/mine/order/details', title: '订单详情', bar: 'custom' },

@@ -4,7 +4,7 @@ import HomeScreen from '../pages/index/index/controller'
 import { webHttp } from '../platform/http'
 import { fakeContext } from '../testing/fakeContext'
 import { operations } from './api'
-import { EARLY_REQUESTS, earlyRequestScript, earlyUrl, takeEarlyReply } from './earlyRequests'
+import { AHEAD_MS, askAhead, EARLY_REQUESTS, earlyRequestScript, earlyUrl, takeEarlyReply } from './earlyRequests'
 import { queryString } from './request'
 
 describe('early requests', () => {
@@ -69,5 +69,36 @@ describe('early requests', () => {
     expect(await get('/api/b', { token: 'new' })).toEqual({ code: 1, from: 'network' })
     expect(takeEarlyReply('/api/b', 'old')).toBeUndefined()
     expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a read sent ahead is taken over by the same request, once, until a while after it arrived; later, or for another customer, it asks anew', async () => {
+    vi.useFakeTimers()
+    let n = 0
+    const fetch = vi.fn(() => Promise.resolve(new Response(`{"code":1,"n":${++n}}`)))
+    vi.stubGlobal('fetch', fetch)
+    const http = webHttp()
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      new Promise((resolve, reject) => http.request({ url, method: 'GET', headers }, (reply) => resolve(reply.body), reject))
+    http.ahead!({ url: '/api/a', method: 'GET', headers: {} })
+    // Asked again while on its way (a second tap): still one request.
+    http.ahead!({ url: '/api/a', method: 'GET', headers: {} })
+    http.ahead!({ url: '/api/c', method: 'POST', headers: {} })
+    expect(await get('/api/a')).toEqual({ code: 1, n: 1 })
+    askAhead('/api/a', {})
+    // Its time runs from its arrival.
+    await vi.advanceTimersByTimeAsync(AHEAD_MS + 1)
+    expect(await get('/api/a')).toEqual({ code: 1, n: 3 })
+    askAhead('/api/b', { token: 'mine' })
+    expect(await get('/api/b', { token: 'yours' })).toEqual({ code: 1, n: 5 })
+    // Still on its way, however long: taken.
+    let arrive!: (response: Response) => void
+    fetch.mockImplementationOnce(() => new Promise<Response>((resolve) => (arrive = resolve)))
+    askAhead('/api/slow', {})
+    await vi.advanceTimersByTimeAsync(AHEAD_MS + 1)
+    const slow = get('/api/slow')
+    arrive(new Response('{"code":1,"slow":true}'))
+    expect(await slow).toEqual({ code: 1, slow: true })
+    expect(fetch).toHaveBeenCalledTimes(6)
+    vi.useRealTimers()
   })
 })

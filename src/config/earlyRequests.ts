@@ -37,6 +37,8 @@ export interface EarlyReply {
    * first screen gets all its replies in the same turn, drawn at once, instead of a turn each.
    */
   reply: Promise<ReadReply>
+  /** A reply asked for ahead by the client, once in, is taken only until then (ms since the epoch). */
+  until?: number
 }
 
 /**
@@ -61,5 +63,30 @@ export function takeEarlyReply(url: string, token: string, win: object = globalT
   const early = sent?.[url]
   if (!early) return undefined
   delete sent[url]
-  return early.token === token ? early.reply : undefined
+  return early.token === token && (early.until === undefined || Date.now() <= early.until) ? early.reply : undefined
+}
+
+/**
+ * A reply sent ahead that no screen has taken this long after it arrived (the screen's code took
+ * longer, or it was left first) is not taken: the screen asks anew, so what it shows is never
+ * older than that. One still on its way is always taken: nothing is fresher.
+ */
+export const AHEAD_MS = 15_000
+
+/**
+ * Sends a GET now whose reply the same request takes over when it is sent a moment later: the
+ * first requests of a screen that is being opened leave at the tap, alongside its code, not after it.
+ */
+export function askAhead(url: string, headers: Record<string, string>, win: object = globalThis) {
+  const holder = win as Record<string, Record<string, EarlyReply> | undefined>
+  const sent = (holder[GLOBAL] ??= {})
+  const token = headers.token ?? ''
+  const waiting = sent[url]
+  if (waiting && waiting.token === token && (waiting.until === undefined || Date.now() <= waiting.until)) return
+  const reply = fetch(url, { headers }).then(async (res): Promise<ReadReply> => ({ status: res.status, text: await res.text() }))
+  const entry: EarlyReply = { token, reply }
+  // A failure too is heard by the request that takes it, as its own; untaken, it goes unheard.
+  const arrived = () => void (entry.until = Date.now() + AHEAD_MS)
+  reply.then(arrived, arrived)
+  sent[url] = entry
 }

@@ -16,9 +16,11 @@ interface Sent {
 
 function setup(tokens: Record<string, string> = {}, route = 'pages/index/index') {
   const sent: Sent[] = []
+  const aheads: HttpRequest[] = []
   const http: Http = {
     request: (req, reply, fail) => void sent.push({ req, reply, fail }),
     upload: (req, reply, fail) => void sent.push({ req, reply, fail }),
+    ahead: (req) => void aheads.push(req),
   }
   const events: string[] = []
   const ui: Ui = {
@@ -57,7 +59,7 @@ function setup(tokens: Record<string, string> = {}, route = 'pages/index/index')
   })
   const replies: Envelope[] = []
   const handler = (e: Envelope) => void replies.push(e)
-  return { client, sent, events, pushed, logins, storage, replies, handler, chosen, setRoute: (r: string) => (current = r) }
+  return { client, sent, aheads, events, pushed, logins, storage, replies, handler, chosen, setRoute: (r: string) => (current = r) }
 }
 
 const envelope = (code: number, extra: object = {}) => ({ status: 200, body: { code, msg: 'm', data: {}, ...extra } })
@@ -397,5 +399,16 @@ describe('service client: picture uploads', () => {
     vi.runAllTimers()
     expect(replies.map((r) => [r.code, r.msg])).toEqual([[0, '网关超时'], [0, '上传失败'], [0, '网关错误']])
     expect(events).toEqual([])
+  })
+})
+
+describe('service client: reads sent ahead', () => {
+  it('sends a GET ahead at the address and with the headers, token and all, it is sent with later; a POST form is not sent ahead', () => {
+    const { client, sent, aheads } = setup({ userToken: 't1' })
+    client.ahead('customerGet', 'drug.drug/detail', { drug_id: 7 })
+    client.ahead('customerPost', 'drug_order.comment/lists', { inventory_id: 7 })
+    client.send('customerGet', 'drug.drug/detail', { drug_id: 7 }, () => undefined)
+    expect(aheads).toEqual([{ ...sent[0]!.req }])
+    expect(aheads[0]!.headers.token).toBe('t1')
   })
 })

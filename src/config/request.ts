@@ -94,6 +94,8 @@ export interface ServiceClient {
    * `once` change carries its submission key, so that sending it again is not carried out twice.
    */
   send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope?: ScreenScope, once?: boolean): void
+  /** Sends a read (a GET form) ahead of the screen that will send it, which then takes its reply over. */
+  ahead(form: Form, path: string, record: RequestRecord): void
   uploadImage(files: Blob[], handler: Handler<UploadReply>, scope?: ScreenScope): void
   uploadFiles(handler: Handler<UploadReply>, scope?: ScreenScope): void
   uploadPicture(file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>, scope?: ScreenScope): void
@@ -191,6 +193,13 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
   }
 
 
+  /** A request's address and headers, as it is sent. */
+  function addressed(spec: FormSpec, path: string, record: RequestRecord) {
+    const base = spec.side === 'customer' ? deps.apiBaseUrl : deps.BaseUrl
+    const isPost = spec.method === 'POST'
+    return { url: base + path + (isPost ? '' : queryString(record)), headers: headers(isPost ? 'application/json' : 'application/x-www-form-urlencoded', spec.tokenKey) }
+  }
+
   function send(form: Form, path: string, record: RequestRecord, handler: Handler<unknown>, scope: ScreenScope = APP_SCOPE, once = false) {
     const spec = FORMS[form]
     const key = form + ' ' + path
@@ -201,13 +210,11 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
       void Promise.resolve().then(() => scope.closed || handler({ code: -1, msg: LOGIN_EXPIRED_MESSAGE, data: undefined }))
       return
     }
-    const base = spec.side === 'customer' ? deps.apiBaseUrl : deps.BaseUrl
     const isPost = spec.method === 'POST'
-    const url = base + path + (isPost ? '' : queryString(record))
+    const { url, headers: sentHeaders } = addressed(spec, path, record)
     const completed = () => {
       if (isPost) setTimeout(() => scope.closed || ui.hideLoading(), 1000)
     }
-    const sentHeaders = headers(isPost ? 'application/json' : 'application/x-www-form-urlencoded', spec.tokenKey)
     if (once && isPost) sentHeaders[SUBMISSION_KEY_HEADER] = submissionKey(scope, path, record)
     http.request(
       { url, method: spec.method, headers: sentHeaders, body: isPost ? record : undefined },
@@ -293,6 +300,10 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
 
   return {
     send,
+    ahead(form, path, record) {
+      const spec = FORMS[form]
+      if (spec.method === 'GET') http.ahead?.({ ...addressed(spec, path, record), method: 'GET' })
+    },
     uploadImage(files, handler, scope = APP_SCOPE) {
       ui.showLoading(UPLOADING_MESSAGE)
       for (const file of files) uploadWithIndicator(file, 'iFile', undefined, handler, scope)

@@ -264,6 +264,24 @@ describe('screen host', () => {
   })
 })
 
+describe('screen host: a screen answers its tap at once', () => {
+  it("sends a screen's first requests as it opens, with its query, before its code has arrived", () => {
+    const asked: string[] = []
+    const nav = new Navigator({
+      pages: [...pages, { route: 'pages/d/index', title: 'D', bar: 'custom', first: ({ id = '' }) => [{ operation: 'getGoodsInfo', record: { drug_id: id } }] }],
+      entryRoute: 'pages/index/index',
+      history: { push: () => {}, replace: () => {}, back: () => {}, listen: () => {}, initialUrl: () => '' },
+      // The code never arrives in this test.
+      load: () => new Promise(() => {}),
+      ahead: (page, query) => void asked.push(...(page.first?.(query) ?? []).map((r) => `${r.operation} ${JSON.stringify(r.record)}`)),
+    })
+    nav.start()
+    nav.navigateTo('/pages/d/index?id=7')
+    expect(asked).toEqual(['getGoodsInfo {"drug_id":"7"}'])
+    expect(nav.top()?.route).toBe('pages/d/index')
+  })
+})
+
 describe('screen host: scopes and the login over a screen that needs it', () => {
   it('closes a screen’s scope when the screen closes, and marks its load and show as show time', async () => {
     const { nav } = setup()

@@ -61,6 +61,8 @@ export interface NavigatorOptions {
   entryRoute: string
   load: ScreenLoader
   history: HistoryMirror
+  /** Sends a screen's first requests as it opens, alongside its code (the page table's `first`). */
+  ahead?: (page: PageEntry, query: Query) => void
   /** Lets the view layer observe instances (Vue's `reactive`); identity elsewhere. */
   track?: <T extends object>(value: T) => T
   warn?: (message: string) => void
@@ -258,6 +260,12 @@ export class Navigator implements Nav {
       closed: false,
       scope: new ScreenScope(),
     })
+    // Its requests leave now, not once its code has come and run.
+    try {
+      this.options.ahead?.(page, { ...query })
+    } catch (error) {
+      this.options.onError?.(page.route, error)
+    }
     this.options.load(page.route, instance.scope).then(
       (screen) => {
         if (instance.closed) return

@@ -14,6 +14,13 @@ const shipped = import.meta.glob<ControllerModule | ViewModule>(['../pages/index
 const load = <T>(path: string, lazy: Record<string, () => Promise<T>>): Promise<T> | undefined =>
   path in shipped ? Promise.resolve(shipped[path] as T) : lazy[path]?.()
 
+/** Fetches a screen's code ahead of its opening (the module loader keeps it); a failure waits for the opening. */
+export function preloadScreen(route: string) {
+  for (const [path, lazy] of [[`../${route}/controller.ts`, controllers], [`../${route}/view.vue`, views]] as const) {
+    if (!(path in shipped)) lazy[path]?.().catch(() => undefined)
+  }
+}
+
 export function hasScreen(route: string): boolean {
   const has = (path: string, lazy: object) => path in shipped || path in lazy
   return has(`../${route}/controller.ts`, controllers) && has(`../${route}/view.vue`, views)

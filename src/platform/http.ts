@@ -1,4 +1,4 @@
-import { takeEarlyReply, type ReadReply } from '../config/earlyRequests'
+import { askAhead, takeEarlyReply, type ReadReply } from '../config/earlyRequests'
 
 /** The HTTPS client: JSON requests with custom headers, multipart upload, a time-out on each. */
 export interface HttpRequest {
@@ -34,6 +34,8 @@ export interface UploadRequest {
 
 export interface Http {
   request(req: HttpRequest, onReply: (reply: HttpReply) => void, onFailure: (failure: HttpFailure) => void): void
+  /** Sends a GET ahead of the same request, which takes its reply over when it is sent soon after. */
+  ahead?(req: HttpRequest): void
   upload(req: UploadRequest, onReply: (reply: HttpReply) => void, onFailure: (failure: HttpFailure) => void): void
 }
 
@@ -79,6 +81,9 @@ export function webHttp(): Http {
       if (req.method === 'POST') init.body = JSON.stringify(req.body ?? {})
       const early = req.method === 'GET' ? takeEarlyReply(req.url, req.headers.token ?? '') : undefined
       send(req.url, init, onReply, onFailure, early)
+    },
+    ahead(req) {
+      if (req.method === 'GET') askAhead(req.url, req.headers)
     },
     upload(req, onReply, onFailure) {
       const form = new FormData()

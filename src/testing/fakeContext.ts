@@ -80,6 +80,7 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
   }
   const client: ServiceClient = {
     send: (form, path, request, handler) => recorded(byAddress.get(form + ' ' + path)!, request, handler),
+    ahead: () => undefined,
     uploadImage: (files, handler) => {
       for (const file of files) recorded('uploadImage', { file }, handler as (e: Envelope) => void, { file_id: '' })
     },
