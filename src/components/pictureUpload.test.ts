@@ -56,6 +56,38 @@ describe('picture upload', () => {
     expect(upload.unsent).toBe('')
   })
 
+  it('shows each picture at once and sends it as the chooser made it ready; one that cannot be read is left out with a word', async () => {
+    const { upload, offer, uploads, toasts, ctx } = setup()
+    const small = new File(['small'], 'IMG_1.jpg', { type: 'image/jpeg' })
+    let ready!: (file: Blob | null) => void
+    vi.mocked(ctx.platform.pictures.prepare)
+      .mockImplementationOnce(() => new Promise((resolve) => (ready = resolve)))
+      .mockResolvedValueOnce(null)
+    offer('IMG_1.JPG', 'notes.pdf')
+    const choosing = upload.choose()
+    await Promise.resolve()
+    expect(upload.items.map((i) => i.state)).toEqual(['uploading', 'uploading'])
+    expect(upload.unsent).toBe(UPLOAD_PENDING_MESSAGE)
+    ready(small)
+    await choosing
+    expect(uploads().map((c) => c.request.file)).toEqual([small])
+    expect(upload.items).toHaveLength(1)
+    expect(toasts).toEqual(['图片无法读取，请重新选择'])
+  })
+
+  it('a picture removed while it is made ready is not sent', async () => {
+    const { upload, offer, uploads, ctx } = setup()
+    let ready!: (file: Blob | null) => void
+    vi.mocked(ctx.platform.pictures.prepare).mockImplementationOnce(() => new Promise((resolve) => (ready = resolve)))
+    offer('a.jpg')
+    const choosing = upload.choose()
+    await Promise.resolve()
+    upload.remove(upload.items[0]!.key)
+    ready(new File(['x'], 'a.jpg'))
+    await choosing
+    expect(uploads()).toHaveLength(0)
+  })
+
   it('a reply of code 1 without an id counts as failed', async () => {
     const { upload, offer, uploads } = setup()
     offer('a.png')

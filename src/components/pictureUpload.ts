@@ -1,6 +1,7 @@
 import type { Api } from '../config/api'
 import { UPLOAD_FAILED_MESSAGE, type UploadSide } from '../config/request'
 import type { Pictures } from '../platform/pictures'
+import { UNREADABLE_PICTURE_MESSAGE } from '../platform/picturePreparation'
 import type { Ui } from '../platform/ui'
 
 export type PictureState = 'uploading' | 'done' | 'failed'
@@ -14,7 +15,7 @@ export interface PictureItem {
   /** Part of the upload sent so far, 0 to 1. */
   progress: number
   file_id: number | string
-  /** The local picture, kept for a retry; none for a picture the form was opened with. */
+  /** The picture as it is sent, kept for a retry; none while it is made ready, nor for a picture the form was opened with. */
   file?: Blob
   message: string
 }
@@ -50,8 +51,9 @@ function releaseUrl(url: string) {
 }
 
 /**
- * The state of a picture-upload field: pictures are chosen through the platform, each is uploaded
- * the moment it is chosen, one request per picture with its own progress; a failed one is marked
+ * The state of a picture-upload field: pictures are chosen through the platform, each is made
+ * ready (a camera photo drawn down) and uploaded the moment it is chosen, one request per picture
+ * with its own progress; one that cannot be read is left out with a word; a failed one is marked
  * and can be sent again; each is removed with its own `file_id`. A form reads `ids` when it sends.
  * Keep it as a field of the screen's controller so the host makes it reactive with the screen.
  */
@@ -62,6 +64,7 @@ export class PictureUpload {
   private readonly camera: boolean
   private readonly onUploaded?: (item: PictureItem) => void
   private nextKey = 1
+  private disposed = false
 
   constructor(
     private readonly deps: PictureUploadDeps,
@@ -109,11 +112,13 @@ export class PictureUpload {
     // A chooser that lets the customer pick more than the count: those that fit are kept, with a word.
     const room = this.remaining
     if (files.length > room) this.deps.ui.toast(uploadLimitMessage(this.max))
-    for (const file of files.slice(0, room)) {
+    const sending = files.slice(0, room).map((file) => {
       const key = this.nextKey++
-      this.items.push({ key, url: localUrl(file), state: 'uploading', progress: 0, file_id: '', file, message: '' })
-      this.send(key)
-    }
+      // The tile shows at once; the picture goes up once it is ready.
+      this.items.push({ key, url: localUrl(file), state: 'uploading', progress: 0, file_id: '', message: '' })
+      return this.prepareAndSend(key, file)
+    })
+    await Promise.all(sending)
   }
 
   retry(key: number) {
@@ -140,7 +145,25 @@ export class PictureUpload {
 
   /** The screen closes: the local pictures' addresses are let go. */
   dispose() {
+    this.disposed = true
     for (const item of this.items) releaseUrl(item.url)
+  }
+
+  private async prepareAndSend(key: number, chosen: File) {
+    const file = await this.deps.platform.pictures.prepare(chosen)
+    const item = this.find(key)
+    if (!item || this.disposed) return
+    if (!file) {
+      this.remove(key)
+      return this.deps.ui.toast(UNREADABLE_PICTURE_MESSAGE)
+    }
+    // The tile draws the small picture, not the camera's original, once there is one.
+    if (file !== chosen) {
+      releaseUrl(item.url)
+      item.url = localUrl(file)
+    }
+    item.file = file
+    this.send(key)
   }
 
   /** Looks the picture up anew, so a reply for a picture removed meanwhile changes nothing. */

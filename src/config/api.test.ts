@@ -135,7 +135,7 @@ function setup() {
     db: createDb(memoryStorage({ userToken: 'customer-token', storeToken: 'store-token' })),
     ui,
     nav,
-    pictures: { choose: async () => [], preview: () => {}, save: async () => true },
+    pictures: { choose: async () => [], prepare: async (file) => file, preview: () => {}, save: async () => true },
     apiBaseUrl: API,
     BaseUrl: STORE,
   })

@@ -53,7 +53,13 @@ function setup(tokens: Record<string, string> = {}, route = 'pages/index/index')
     db: createDb(storage),
     ui,
     nav,
-    pictures: { choose: async () => chosen, preview: () => {}, save: async () => true },
+    // A picture named "unreadable…" cannot be read; one named "camera…" is drawn down to another file.
+    pictures: {
+      choose: async () => chosen,
+      prepare: async (file: Blob) => ((file as File).name.startsWith('unreadable') ? null : (file as File).name.startsWith('camera') ? new File(['small'], 'small.jpg') : file),
+      preview: () => {},
+      save: async () => true,
+    },
     apiBaseUrl: 'https://shop.example/api/',
     BaseUrl: 'https://shop.example/supplierapi/',
   })
@@ -349,11 +355,13 @@ describe('service client: picture uploads', () => {
 
   const picture = (name: string) => new File(['x'], name, { type: 'image/png' })
 
-  it('uploads every file at once and calls the handler once per file, in the order they complete', () => {
+  it('uploads every file at once, each made ready first, and calls the handler once per file, in the order they complete', async () => {
     const { client, sent, replies, events, handler } = setup({ userToken: 'u' })
-    client.uploadImage([picture('a.png'), picture('b.png'), picture('c.png')], handler)
+    client.uploadImage([picture('a.png'), picture('b.png'), picture('camera.jpg')], handler)
     expect(events).toEqual(['loading:上传中...'])
+    await Promise.resolve()
     expect(sent).toHaveLength(3)
+    expect((sent[2]!.req as UploadRequest).file).toMatchObject({ name: 'small.jpg' })
     const first = sent[0]!.req as UploadRequest
     expect(first).toMatchObject({ url: 'https://shop.example/api/file.upload/image', fileField: 'iFile', headers: { Accept: 'application/json', token: 'u' } })
     sent[2]!.reply({ status: 200, body: { code: 1, msg: '', data: { file_id: 3 } } })
@@ -365,6 +373,14 @@ describe('service client: picture uploads', () => {
     expect(events).toContain('hideLoading')
   })
 
+  it('a picture that cannot be read is not sent: its handler hears why', async () => {
+    const { client, sent, replies, handler } = setup({ userToken: 'u' })
+    client.uploadImage([picture('unreadable.png'), picture('a.png')], handler)
+    await Promise.resolve()
+    expect(sent.map((s) => (s.req as UploadRequest).fileName)).toEqual(['a.png'])
+    expect(replies).toEqual([{ code: 0, msg: '图片无法读取，请重新选择', data: { file_id: '' } }])
+  })
+
   it('uploadFiles sends the first chosen picture in the field "file" with its path, and nothing when the choice is cancelled', async () => {
     const kit = setup({ userToken: 'u' })
     kit.client.uploadFiles(kit.handler)
@@ -372,8 +388,7 @@ describe('service client: picture uploads', () => {
     expect(kit.sent).toHaveLength(0)
     kit.chosen.push(picture('one.png'), picture('two.png'))
     kit.client.uploadFiles(kit.handler)
-    await Promise.resolve()
-    expect(kit.sent).toHaveLength(1)
+    await vi.waitFor(() => expect(kit.sent).toHaveLength(1))
     expect(kit.sent[0]!.req).toMatchObject({ fileField: 'file', fields: { file: 'one.png' } })
   })
 

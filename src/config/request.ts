@@ -3,6 +3,7 @@ import { APP_SCOPE, type ScreenScope } from '../core/scope'
 import type { Nav } from '../host/nav'
 import type { Http, HttpFailure, HttpReply } from '../platform/http'
 import type { Pictures } from '../platform/pictures'
+import { UNREADABLE_PICTURE_MESSAGE } from '../platform/picturePreparation'
 import type { Ui } from '../platform/ui'
 import { isEnvelope, type Envelope, type Handler } from './envelope'
 import type { RouteUrl } from '../pages'
@@ -274,7 +275,7 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     )
   }
 
-  /** The loading indicator's uploads: the handler hears only replies, a failure flashes its status. */
+  /** The loading indicator's uploads, each picture made ready first: the handler hears only replies (and a picture that cannot be read), a failure flashes its status. */
   function uploadWithIndicator(
     file: Blob,
     fileField: string,
@@ -283,19 +284,26 @@ export function createServiceClient(deps: RequestDeps): ServiceClient {
     scope: ScreenScope,
   ) {
     const done = () => setTimeout(() => scope.closed || ui.hideLoading(), 250)
-    upload(
-      file,
-      { fileField, fields, side: 'customer' },
-      (envelope) => {
-        handler(envelope)
-        done()
-      },
-      (failure, url) => {
-        flashStatus(failure.status, url)
-        done()
-      },
-      scope,
-    )
+    void deps.pictures.prepare(file).then((ready) => {
+      if (scope.closed) return
+      if (!ready) {
+        handler({ code: 0, msg: UNREADABLE_PICTURE_MESSAGE, data: { file_id: '' } })
+        return done()
+      }
+      upload(
+        ready,
+        { fileField, fields, side: 'customer' },
+        (envelope) => {
+          handler(envelope)
+          done()
+        },
+        (failure, url) => {
+          flashStatus(failure.status, url)
+          done()
+        },
+        scope,
+      )
+    })
   }
 
   return {

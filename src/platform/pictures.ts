@@ -1,4 +1,8 @@
-/** Pictures: choose from the phone, preview full screen, save a downloaded picture. */
+import { drawDown } from './pictureDrawing'
+import { preparePicture, type DrawDown } from './picturePreparation'
+import type { DrawReply, DrawRequest } from './pictureWorker'
+
+/** Pictures: choose from the phone, make a chosen one ready to upload, preview full screen, save a downloaded picture. */
 export interface Pictures {
   /**
    * Resolves with the chosen files; an empty list when the user cancels. `count` is what the
@@ -6,12 +10,69 @@ export interface Pictures {
    * and the caller keeps those that fit and says so.
    */
   choose(options?: { count?: number; camera?: boolean }): Promise<File[]>
+  /**
+   * The file to upload for a chosen one: a photo larger than the service needs drawn down, a
+   * small picture as it is (`picturePreparation.ts`); null when no picture can be read from it.
+   */
+  prepare(file: Blob): Promise<Blob | null>
   preview(urls: string[], start?: number): void
   /** Downloads the picture and saves it; resolves false when that failed. */
   save(url: string): Promise<boolean>
 }
 
+const canDrawInAWorker = () => typeof Worker === 'function' && typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function'
+
+/**
+ * Draws pictures down in a worker where the browser can draw there, so a camera photo is decoded
+ * and encoded off the page's thread; on the page where it cannot, or when the worker fails.
+ */
+function drawDownOffThePage(): DrawDown {
+  let worker: Worker | null | undefined
+  let nextId = 1
+  const waiting = new Map<number, { resolve: (picture: Blob) => void; reject: (error: Error) => void }>()
+
+  function start(): Worker | null {
+    try {
+      const started = new Worker(new URL('./pictureWorker.ts', import.meta.url), { type: 'module' })
+      started.addEventListener('message', (event: MessageEvent<DrawReply>) => {
+        const reply = event.data
+        const pending = waiting.get(reply.id)
+        waiting.delete(reply.id)
+        if ('picture' in reply) pending?.resolve(reply.picture)
+        else pending?.reject(new Error(reply.failed))
+      })
+      // A worker that cannot start (or breaks) is given up: its pictures and the next ones are drawn on the page.
+      started.addEventListener('error', () => {
+        worker = null
+        for (const pending of waiting.values()) pending.reject(new Error('the picture worker failed'))
+        waiting.clear()
+      })
+      return started
+    } catch {
+      return null
+    }
+  }
+
+  return async (picture, longestSide, quality) => {
+    if (worker === undefined) worker = canDrawInAWorker() ? start() : null
+    if (worker) {
+      const id = nextId++
+      const running = worker
+      try {
+        return await new Promise<Blob>((resolve, reject) => {
+          waiting.set(id, { resolve, reject })
+          running.postMessage({ id, picture, longestSide, quality } satisfies DrawRequest)
+        })
+      } catch {
+        // Drawn on the page instead: a browser whose workers cannot draw this picture may still.
+      }
+    }
+    return drawDown(picture, longestSide, quality)
+  }
+}
+
 export function webPictures(): Pictures {
+  const draw = drawDownOffThePage()
   return {
     choose({ count = 9, camera = false } = {}) {
       return new Promise((resolve) => {
@@ -25,6 +86,7 @@ export function webPictures(): Pictures {
         input.click()
       })
     },
+    prepare: (file) => preparePicture(file, draw),
     preview(urls, start = 0) {
       void import('./imagePreview').then(({ previewImages }) => previewImages(urls, start))
     },

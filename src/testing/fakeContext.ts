@@ -124,7 +124,7 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
     storage,
     http: { request: vi.fn(), upload: vi.fn() },
     deviceInfo: () => deviceInfo,
-    pictures: { choose: vi.fn(async () => []), preview: vi.fn(), save: vi.fn(async () => true) },
+    pictures: { choose: vi.fn(async () => []), prepare: vi.fn(async (file: Blob) => file), preview: vi.fn(), save: vi.fn(async () => true) },
     scanner: { scan: vi.fn(async (): Promise<string | null> => null) },
     clipboard: { copy: vi.fn(async () => true) },
     phone: { call: vi.fn() },
