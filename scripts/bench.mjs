@@ -89,6 +89,8 @@ try {
   for (const figure of await measureRepeatVisit({ browser, baseUrl: service.url, phonePage, phoneTab, runs: RUNS })) {
     report(figure.name, figure.value, figure.unit, figure.budget)
   }
+
+  for (const f of await (await import('./bench/cameraUpload.mjs')).measureCameraUpload({ browser, baseUrl: service.url, phonePage })) report(f.name, f.value, f.unit, f.budget)
 } finally {
   await browser.close()
   service.stop()
