@@ -68,7 +68,7 @@ test('the after-sales form takes a camera photo: sent small, shown upright, and 
 })
 
 test('the stock-in form takes a camera photo of the delivery voucher: sent small and shown upright', async ({ page }) => {
-  await openDashboard(page, true)
+  await openDashboard(page, { customer: true })
   const offer = await demoStoreOffer(page)
   await page.goto(`/#/pages/myStore/scanIndex/index?id=${offer.drug_id}`)
   const form = topScreen(page)

@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PICTURE_LONGEST_SIDE, PICTURE_QUALITY, preparePicture, readPictureHeader, type DrawDown } from './picturePreparation'
 
-const bytes = (...parts: (number[] | string | Uint8Array)[]) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : Array.from(p))))
+function bytes(...parts: (number[] | string | Uint8Array)[]) {
+  const arrays = parts.map((p) => (p instanceof Uint8Array ? p : Uint8Array.from(typeof p === 'string' ? [...p].map((c) => c.charCodeAt(0)) : p)))
+  const joined = new Uint8Array(arrays.reduce((sum, a) => sum + a.length, 0))
+  arrays.reduce((at, a) => (joined.set(a, at), at + a.length), 0)
+  return joined
+}
 const be16 = (n: number) => [n >> 8, n & 0xff]
 const le16 = (n: number) => [n & 0xff, n >> 8]
 
