@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { storeFile } from './lib/storeFile'
@@ -205,6 +205,13 @@ function pair(requests: Fields[]): [Fields, Fields] {
 
 describe('every keyed change of the client, with the service started again between the two sends', () => {
   const dir = mkdtempSync(join(tmpdir(), 'corvana-repeats-'))
+  // One seeded database, copied for each change: seeding is the slow part.
+  const seeded = join(dir, 'seeded.db')
+  beforeAll(async () => {
+    const s = await testService({ databasePath: seeded })
+    await s.app.close()
+    s.db.close()
+  })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
   const keyed = Object.entries(operations as Record<string, { form: string; path: string; once?: true }>).filter(([, operation]) => operation.once)
 
@@ -216,6 +223,7 @@ describe('every keyed change of the client, with the service started again betwe
     it(`${name}: the same request answers its first reply and does nothing again; another request under its key is refused with nothing done`, async () => {
       const side = operation.form.startsWith('store') ? 'store' : 'customer'
       const databasePath = join(dir, `${name}.db`)
+      copyFileSync(seeded, databasePath)
       const before = await testService({ databasePath })
       const token = side === 'customer' ? before.customerToken() : before.storeToken()
       const [request, other] = KEYED_CHANGES[name]!(before)

@@ -46,11 +46,11 @@ describe('a chosen picture made ready to upload', () => {
   const file = (content: Uint8Array, name: string, type = '') => new File([content as BlobPart], name, { type })
 
   it.each([
-    ['a 6 MB camera photo is drawn down to a JPEG', file(jpeg({ width: 4032, height: 3024, size: 6 * MB }), 'IMG_0001.JPG', 'image/jpeg'), 'drawn', 'IMG_0001.jpg'],
+    ['a 12-megapixel camera photo is drawn down to a JPEG', file(jpeg({ width: 4032, height: 3024, size: 2 * MB }), 'IMG_0001.JPG', 'image/jpeg'), 'drawn', 'IMG_0001.jpg'],
     ['a photo of few bytes but many pixels is drawn down', file(jpeg({ width: 4000, height: 3000, size: 700_000 }), 'scan.jpeg'), 'drawn', 'scan.jpg'],
     ['a small PNG goes as it is', file(png(800, 600, 40_000), 'screenshot.png', 'image/png'), 'as it is', 'screenshot.png'],
     ['a small portrait photo keeps its bytes and so its orientation tag', file(jpeg({ width: 1600, height: 1200, orientation: 6, size: 400_000 }), 'portrait.jpg'), 'as it is', 'portrait.jpg'],
-    ['a large portrait photo is drawn, upright by its tag', file(jpeg({ width: 4032, height: 3024, orientation: 6, size: 5 * MB }), 'portrait.jpg'), 'drawn', 'portrait.jpg'],
+    ['a large portrait photo is drawn, upright by its tag', file(jpeg({ width: 4032, height: 3024, orientation: 6, size: 2 * MB }), 'portrait.jpg'), 'drawn', 'portrait.jpg'],
     ['a picture of a type the service does not take, that the phone can read, is drawn to a JPEG', file(bytes([0, 0, 0, 0x18], 'ftypheic', new Uint8Array(2000)), 'IMG_0002.HEIC'), 'drawn', 'IMG_0002.jpg'],
   ])('%s', async (_case, chosen, outcome, name) => {
     const drawDown = vi.fn<DrawDown>(async () => DRAWN)
