@@ -121,7 +121,8 @@ test('an account with an order under way is not cancelled: the reason shows and 
   await screen.getByRole('checkbox').click()
   await screen.getByRole('button', { name: '申请注销' }).click()
   await page.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText(/^您有“(待出库|待收货|待取消)”的订单，请在订单完成后再申请注销$/)).toBeVisible()
+  // The demo customer's seeded orders include a paid prescription order that the pharmacist has yet to review.
+  await expect(page.getByText(/^(您有“(待出库|待收货|待取消)”的订单，请在订单完成后再申请注销|您有处方订单正在等待药师审核，请在审核完成后再申请注销)$/)).toBeVisible()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/mine/setting/cancellation')
   expect(await page.evaluate(() => localStorage.getItem('userToken'))).toMatch(/^[0-9a-f]{48}$/)
 })
