@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { ean13 } from '../src/testing/barcodePictures'
 import { camera, PACK, productOf, scanFromDashboard } from './scanCamera'
 import { fillStockIn, openDashboard } from './storeSession'
-import { topScreen } from './support'
+import { expectAccessible, topScreen } from './support'
 
 test.use(camera('barcode', ean13(PACK.body, 4)))
 
@@ -47,6 +47,7 @@ test('a scan the catalogue does not know shows the code and the not-found text a
   await expect(top).toContainText('条码：0000000000000')
   await expect(top).toContainText('未找到该产品,请联系平台添加')
   await expect(top).toBeInViewport()
+  await expectAccessible(page, 'a code not found')
   await page.screenshot({ path: 'test-results/scan-not-found.png' })
 
   // The right number typed at the top finds the product in place.
