@@ -14,9 +14,9 @@ export const CANCELLED_RECIPIENT = '已注销用户'
 
 function refuseWhileUnderWay(db: Database, userId: number) {
   const busy = db
-    .prepare(`SELECT state, under_review FROM orders WHERE user_id = ? AND state IN (${ORDERS_UNDER_WAY.join(', ')}) ORDER BY under_review DESC, created_at LIMIT 1`)
+    .prepare(`SELECT state, under_review FROM orders WHERE user_id = ? AND state IN (${ORDERS_UNDER_WAY.join(', ')}) ORDER BY under_review, created_at LIMIT 1`)
     .get(userId) as { state: number; under_review: number } | undefined
-  // A paid prescription order waiting for the pharmacist is in no list the customer sees: it is named for what it is.
+  // An order the customer can see is named first; a paid prescription order waiting for the pharmacist is in no list, so it is named for what it is.
   if (busy?.under_review) refuse('您有处方订单正在等待药师审核，请在审核完成后再申请注销')
   if (busy) refuse(`您有“${ORDER_STATES[busy.state]}”的订单，请在订单完成后再申请注销`)
   const refund = db.prepare(`SELECT 1 FROM order_refunds WHERE user_id = ? AND status IN (${OPEN_REFUNDS.join(', ')}) LIMIT 1`).get(userId)
