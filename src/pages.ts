@@ -68,6 +68,7 @@ const rows = [
   { route: 'pages/mine/collection', title: '我的收藏', bar: 'custom' },
   { route: 'pages/msg/index', title: '消息列表', bar: 'default' },
   { route: 'pages/msg/systemList', title: '系统通知', bar: 'default' },
+  // `syatemInfo`: "systemInfo", spelt as the route has always been.
   { route: 'pages/msg/syatemInfo', title: '消息详情', bar: 'default' },
   { route: 'pages/msg/orderMsg', title: '订单通知', bar: 'default' },
   { route: 'pages/mine/setting/feedback', title: '意见反馈', bar: 'default' },

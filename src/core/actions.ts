@@ -62,7 +62,7 @@ export function confirmAndSend(
         ctx.common.errorToShow(reply.msg)
         return
       }
-      ctx.common.errorToShow(dialog.done, () => {
+      ctx.common.showMessage(dialog.done, () => {
         release()
         after()
       })

@@ -5,7 +5,9 @@ import { TOAST_MS, type Ui } from '../platform/ui'
 import { APP_SCOPE, type ScreenScope } from './scope'
 
 export interface Common {
-  /** Shows `text` as a short message without icon; `then` runs once the message has been shown. */
+  /** Shows `text` as a short message without icon (a success, a notice); `then` runs once the message has been shown. */
+  showMessage(text: string, then?: () => void): void
+  /** A failure's message, as `showMessage`: the service's refusal, else "操作失败" when it sent none. */
   errorToShow(text: string, then?: () => void): void
   /** Opens a route on top of the current screen; routes not in the page table open nothing. */
   navigateTo(url: RouteUrl, query?: QueryInput): void
@@ -18,11 +20,13 @@ export interface Common {
 
 /** `scope`: the screen whose messages these are; a continuation does not run once it has closed. */
 export function createCommon(ui: Ui, nav: Nav, scope: ScreenScope = APP_SCOPE): Common {
+  const showMessage = (text: string, then?: () => void) => {
+    ui.toast(text, TOAST_MS)
+    if (then) setTimeout(() => scope.closed || then(), TOAST_MS)
+  }
   return {
-    errorToShow(text, then) {
-      ui.toast(text || '操作失败', TOAST_MS)
-      if (then) setTimeout(() => scope.closed || then(), TOAST_MS)
-    },
+    showMessage,
+    errorToShow: (text, then) => showMessage(text || '操作失败', then),
     navigateTo(url, query) {
       nav.navigateTo(url, query)
     },

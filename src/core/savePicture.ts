@@ -12,6 +12,6 @@ export async function savePicture(ctx: Pick<ScreenContext, 'ui' | 'platform' | '
   } catch {
     return false
   }
-  ctx.common.errorToShow('保存成功')
+  ctx.common.showMessage('保存成功')
   return true
 }

@@ -88,6 +88,7 @@ export abstract class ProductListScreen {
   get specification() {
     return this.facets.specification.items
   }
+  // `page1`–`page3` and `status1`–`status3`: the page reached and the footer's state of the brand, maker and specification lists, in that order.
   get page1() {
     return this.facets.brand.page
   }

@@ -39,7 +39,7 @@ export class LoginScreenBase {
     if (typeof token === 'string' && token) {
       this.ctx.db.set('userToken', token)
       // A customer who left during the message has gone back already; going on would close the screen below.
-      this.ctx.common.errorToShow('登录成功', () => {
+      this.ctx.common.showMessage('登录成功', () => {
         if (!this.closed) then()
       })
       return true
@@ -91,7 +91,7 @@ export class SmsLoginScreenBase extends LoginScreenBase {
     this.startCountdown()
     this.ctx.api.sendCode({ mobile: this.mobile, type: this.codeKind }, (reply) => {
       if (reply.code === 1) {
-        this.ctx.common.errorToShow('发送成功')
+        this.ctx.common.showMessage('发送成功')
         // Only while the wait is still running: a late reply must not hide the control again.
         if (this.codeLocked) this.showText = false
       } else {

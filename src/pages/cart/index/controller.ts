@@ -146,7 +146,7 @@ export default class CartScreen {
     }
     this.ctx.api.delCartList({ inventory_id: ids.join(',') }, (reply) => {
       if (reply.code === 1) {
-        this.ctx.common.errorToShow('删除成功')
+        this.ctx.common.showMessage('删除成功')
         this.getCartList()
       } else {
         this.ctx.common.errorToShow(reply.msg)

@@ -28,8 +28,10 @@ export default class ConfirmOrderScreen {
   balance = ''
   checked = true
   show = false
+  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
   Paylist = payMethods()
   payId: PayType = BALANCE_PAY
+  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
   sweixin: WeChat | null = null
   /** True while `addOrder` is out: "确认支付" sends nothing more. */
   paying = false
@@ -148,7 +150,7 @@ export default class ConfirmOrderScreen {
       }
       if (payType === BALANCE_PAY) {
         // The order is placed and paid: the button stays locked while the message is up.
-        this.ctx.common.errorToShow('支付成功', () => this.ctx.nav.redirectTo(ORDER_LIST_ROUTE))
+        this.ctx.common.showMessage('支付成功', () => this.ctx.nav.redirectTo(ORDER_LIST_ROUTE))
         return
       }
       this.paying = false

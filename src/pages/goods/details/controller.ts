@@ -28,6 +28,7 @@ export default class GoodsDetailsScreen {
   commentList: CommentRecord[] = []
   total = 0
   cartNum = 0
+  /** `kefuImg`: the picture of the 客服 (customer service) QR code. */
   kefuImg: string
   shopingType = ADD_TO_CART
   total_num = 1
@@ -137,7 +138,7 @@ export default class GoodsDetailsScreen {
         this.ctx.nav.navigateTo('/pages/confirmOrder/index', { ids: this.goods_id })
         return
       }
-      this.ctx.common.errorToShow(reply.msg)
+      this.ctx.common.showMessage(reply.msg)
       // The badge counts what the cart now holds, not what it held when the screen was shown.
       this.getCartNum()
     })

@@ -20,6 +20,7 @@ export default class HomeScreen {
   bannerList: BannerSlide[] = []
   /** False until the carousel's first reply: its place shows a skeleton meanwhile. */
   bannersLoaded = false
+  /** `meunList`, the menu list (its spelling kept from the original screens): the home's category shortcuts. */
   meunList: MenuEntry[] = []
   limit = 10
   msgNum = 0

@@ -42,7 +42,7 @@ export abstract class SubmitForm {
         return
       }
       // Still locked: the screen goes back after the message.
-      this.ctx.common.errorToShow(SUBMITTED_MESSAGE, () => this.afterSubmit())
+      this.ctx.common.showMessage(SUBMITTED_MESSAGE, () => this.afterSubmit())
     })
   }
 

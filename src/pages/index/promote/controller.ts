@@ -13,6 +13,7 @@ export default class PromoteScreen extends SubmitForm {
   name = ''
   phone = ''
   promotion_slogan: string
+  /** `kefuImg`: the picture of the 客服 (customer service) QR code. */
   kefuImg: string
   pickerShow = false
 

@@ -5,6 +5,7 @@ import { savePicture } from '../../../core/savePicture'
 
 /** How a pharmacy joins: the customer-service QR code to add, a text about joining, and saving the code. */
 export default class StoreEnterScreen {
+  /** `kefuImg`: the picture of the 客服 (customer service) QR code. */
   kefuImg = ''
   join_slogan = ''
   /** The QR code is the screen: without it there is nothing to add or save. */

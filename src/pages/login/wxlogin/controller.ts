@@ -20,7 +20,7 @@ export default class WxLoginScreen extends LoginScreenBase {
     this.ctx.api.wxLogin({ code }, (reply) => {
       const data = reply.code === 1 ? reply.data : undefined
       if (data?.is_bind_mobile && data.open_id) {
-        this.ctx.common.errorToShow('您未绑定手机号码，请前往绑定', () => {
+        this.ctx.common.showMessage('您未绑定手机号码，请前往绑定', () => {
           if (!this.closed) this.ctx.nav.redirectTo(BIND_MOBILE_ROUTE, { open_id: data.open_id })
         })
         return

@@ -82,7 +82,7 @@ export default class CollectionScreen {
         this.ctx.common.errorToShow(reply.msg)
         return
       }
-      this.ctx.common.errorToShow('删除成功')
+      this.ctx.common.showMessage('删除成功')
       this.favourites.reload()
     })
   }

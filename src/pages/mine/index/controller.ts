@@ -32,6 +32,7 @@ export default class MineScreen {
   msgNum = 0
   is_audit = false
   kefuShow = false
+  /** `kefuImg`: the picture of the 客服 (customer service) QR code. */
   kefuImg: string
   /** A picture save or a call being confirmed or under way. */
   busy = false
@@ -42,6 +43,7 @@ export default class MineScreen {
     { name: '待评价', index: 4, image: 'web/static/img/dpj.png' },
     { name: '已完成', index: 5, image: 'web/static/img/ywc.png' },
   ]
+  /** `meunList`, the menu list (its spelling kept from the original screens). */
   meunList: MenuEntry[] = [
     { name: '用药人', url: '/pages/mine/userList/index', icon: 'users' },
     { name: '我的处方', url: '/pages/mine/prescription/index', icon: 'prescription' },

@@ -47,7 +47,7 @@ export function payByBalance(ctx: Pick<ScreenContext, 'api' | 'common'>, lock: A
       ctx.common.errorToShow(reply.msg)
       return
     }
-    ctx.common.errorToShow('支付成功', () => {
+    ctx.common.showMessage('支付成功', () => {
       lock.release()
       paid()
     })

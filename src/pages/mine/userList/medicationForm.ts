@@ -156,7 +156,7 @@ export abstract class MedicationForm {
         this.ctx.common.errorToShow(reply.msg)
         return
       }
-      this.ctx.common.errorToShow(done, () => {
+      this.ctx.common.showMessage(done, () => {
         this.lock.release()
         after()
       })

@@ -67,7 +67,7 @@ export default class StoreEditScreen {
       (reply) => {
         if (reply.code === 1) {
           // The list below reloads its first page when it shows again.
-          this.ctx.common.errorToShow('保存成功', () => {
+          this.ctx.common.showMessage('保存成功', () => {
             if (!this.closed) this.ctx.nav.navigateBack(1)
           })
           return

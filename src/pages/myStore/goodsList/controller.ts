@@ -100,7 +100,7 @@ export default class StoreGoodsListScreen {
       this.ctx.api.drugStatus({ inventory_id: record.inventory_id!, state: wasOn ? OFF_SHELF : ON_SHELF }, (reply) => {
         release()
         if (reply.code === 1) {
-          this.ctx.common.errorToShow(wasOn ? '下架成功' : '上架成功')
+          this.ctx.common.showMessage(wasOn ? '下架成功' : '上架成功')
           this.getGoodsList()
         } else {
           this.ctx.common.errorToShow(reply.msg)
@@ -114,7 +114,7 @@ export default class StoreGoodsListScreen {
     }
   }
 
-  /** Opens the move pop-up for this entry, empty: a quantity typed for another product must not carry over. */
+  /** `yiku` is 移库, "move stock out". Opens the move pop-up for this entry, empty: a quantity typed for another product must not carry over. */
   yiku(record: InventoryRecord) {
     if (!record.inventory_id) return
     this.inventory_id = record.inventory_id
@@ -152,7 +152,7 @@ export default class StoreGoodsListScreen {
     this.ctx.api.moveStock({ inventory_id: this.inventory_id, stock: String(this.stock), remark: this.remark, ...(seen !== undefined ? { seen_stock: seen } : {}) }, (reply) => {
       this.lock.release()
       if (reply.code === 1) {
-        this.ctx.common.errorToShow('移库成功')
+        this.ctx.common.showMessage('移库成功')
         this.show = false
         this.getGoodsList()
       } else {

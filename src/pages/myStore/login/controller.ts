@@ -39,7 +39,7 @@ export default class StoreLoginScreen {
         this.ctx.db.set('storeToken', token)
         this.password = ''
         // Replaced, not pushed: going back from the dashboard does not come back here.
-        this.ctx.common.errorToShow('登录成功', () => this.ctx.nav.redirectTo(DASHBOARD_ROUTE))
+        this.ctx.common.showMessage('登录成功', () => this.ctx.nav.redirectTo(DASHBOARD_ROUTE))
         return
       }
       this.submitting = false

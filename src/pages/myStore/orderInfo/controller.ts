@@ -49,7 +49,7 @@ export default class StoreOrderInfoScreen {
 
   async copy() {
     if (!this.info) return
-    if (await this.ctx.platform.clipboard.copy(this.info.order_no)) this.ctx.common.errorToShow('复制成功')
+    if (await this.ctx.platform.clipboard.copy(this.info.order_no)) this.ctx.common.showMessage('复制成功')
   }
 
   openExpress() {
@@ -77,7 +77,7 @@ export default class StoreOrderInfoScreen {
     // The tracking number goes as typed; the service checks its form.
     this.ctx.api.deliveryDrugOrder({ order_id: this.order_id, express_id: this.express_id, express_no: this.express_no }, (reply) => {
       if (reply.code === 1) {
-        this.ctx.common.errorToShow('出库成功', () => {
+        this.ctx.common.showMessage('出库成功', () => {
           if (!this.closed) this.ctx.nav.navigateBack(1)
         })
         return

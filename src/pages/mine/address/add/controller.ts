@@ -14,7 +14,7 @@ export default class AddressAddScreen extends AddressForm {
     this.lock()
     this.ctx.api.addAddress(this.fields(), (reply) => {
       if (reply.code === 1) {
-        this.ctx.common.errorToShow(reply.msg, () => {
+        this.ctx.common.showMessage(reply.msg, () => {
           this.unlock()
           this.ctx.nav.navigateBack(this.delta)
         })

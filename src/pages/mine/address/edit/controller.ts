@@ -45,7 +45,7 @@ export default class AddressEditScreen extends AddressForm {
     this.lock()
     this.ctx.api.editAddress({ ...this.fields(), address_id: this.address_id, region: this.region }, (reply) => {
       if (reply.code === 1) {
-        this.ctx.common.errorToShow(reply.msg, () => {
+        this.ctx.common.showMessage(reply.msg, () => {
           this.unlock()
           this.ctx.store.upShopAddress()
           this.ctx.nav.navigateBack(2)

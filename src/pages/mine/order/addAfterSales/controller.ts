@@ -208,7 +208,7 @@ export default class AfterSalesScreen {
         return
       }
       succeeded?.()
-      this.ctx.common.errorToShow(done, () => {
+      this.ctx.common.showMessage(done, () => {
         this.lock.release()
         after()
       })

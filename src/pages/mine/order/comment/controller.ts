@@ -91,7 +91,7 @@ export default class CommentScreen {
         this.ctx.common.errorToShow(reply.msg)
         return
       }
-      this.ctx.common.errorToShow('评价成功', () => {
+      this.ctx.common.showMessage('评价成功', () => {
         this.lock.release()
         this.ctx.nav.navigateBack(1)
       })

@@ -30,10 +30,12 @@ export default class OrderDetailsScreen {
   /** The order's load; a failed reload (after an action, on a later show) keeps the order shown. */
   state = new LoadState()
   payShow = false
+  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
   Paylist = payMethods()
   payId: PayType = BALANCE_PAY
   price: number | string = ''
   balance = 0
+  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
   sweixin: WeChat | null = null
   background = BAR_TRANSPARENT
   readonly lock = new ActionLock()
@@ -112,6 +114,7 @@ export default class OrderDetailsScreen {
     void this.ctx.platform.clipboard.copy(String(text)).then((done) => this.ctx.ui.toast(done ? '复制成功' : '复制失败'))
   }
 
+  /** `toWuliu`: to 物流, the order's tracking. */
   toWuliu() {
     this.ctx.nav.navigateTo('/pages/mine/order/logistics', { id: this.order_id })
   }

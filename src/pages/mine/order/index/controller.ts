@@ -14,11 +14,13 @@ export default class OrderListScreen {
   tabList = ORDER_TABS
   limit = 10
   show = false
+  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
   Paylist = payMethods()
   payId: PayType = BALANCE_PAY
   price: number | string = ''
   order_id: number | string = ''
   balance = 0
+  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
   sweixin: WeChat | null = null
   readonly orders: PagedList<OrderRecord>
   /** Cancel, receipt, delete and balance payment: one at a time. */

@@ -92,7 +92,7 @@ export default class PrescriptionInfoScreen {
     try {
       const yes = await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片')
       if (!yes || !(await this.ctx.platform.pictures.save(this.picture))) return
-      this.ctx.common.errorToShow('保存成功')
+      this.ctx.common.showMessage('保存成功')
       this.cfShow = false
     } finally {
       this.saving = false

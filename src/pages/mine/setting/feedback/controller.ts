@@ -41,7 +41,7 @@ export default class FeedbackScreen {
         return this.ctx.common.errorToShow(reply.msg)
       }
       // The button stays locked: the screen is about to close.
-      this.ctx.common.errorToShow('提交成功', () => this.ctx.nav.navigateBack(1))
+      this.ctx.common.showMessage('提交成功', () => this.ctx.nav.navigateBack(1))
     })
   }
 }

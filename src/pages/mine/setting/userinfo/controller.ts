@@ -141,7 +141,7 @@ export default class UserInfoScreen extends AccountScreen {
         this.ctx.common.errorToShow(reply.msg)
         return
       }
-      this.ctx.common.errorToShow(done, () => {
+      this.ctx.common.showMessage(done, () => {
         settled?.(true)
         this.getUserInfo()
       })

@@ -75,7 +75,7 @@ export default class StorePrescriptionInfoScreen {
     // A reason typed under "其他原因" and then approved is not sent: it would read as a rejection's.
     this.ctx.api.audit({ order_id: this.order_id, status: this.status, ...(this.status === REJECT ? { remark: reason } : {}) }, (reply) => {
       this.sending = false
-      if (reply.code === 1) this.ctx.common.errorToShow('审核成功', () => this.getInfo())
+      if (reply.code === 1) this.ctx.common.showMessage('审核成功', () => this.getInfo())
       else this.ctx.common.errorToShow(reply.msg)
     })
   }
@@ -94,7 +94,7 @@ export default class StorePrescriptionInfoScreen {
     try {
       if (!(await this.ctx.ui.confirm('温馨提示', '将申请存储权限，用于保存图片'))) return
       if (!(await this.ctx.platform.pictures.save(url))) return
-      this.ctx.common.errorToShow('保存成功')
+      this.ctx.common.showMessage('保存成功')
       this.cfShow = false
     } catch {
       // A refused permission or a failed download leaves the pop-up open and shows nothing.

@@ -241,7 +241,7 @@ export default class StockInScreen {
       },
       (reply) => {
         if (reply.code === 1) {
-          this.ctx.common.errorToShow('提交成功', () => {
+          this.ctx.common.showMessage('提交成功', () => {
             if (!this.closed) this.ctx.nav.navigateBack(1)
           })
           return
