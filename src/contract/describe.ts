@@ -137,16 +137,21 @@ export function openApi(requests: RequestSchemas, version: string) {
   }
 }
 
+/** An optional part as what it is when sent. */
+const sent = (schema: Schema): Schema => (Array.isArray(schema.anyOf) ? (schema.anyOf[0] as Schema) : schema)
+/** A value the table names by its field alone. */
+const scalar = (schema: Schema) => typeof schema.type === 'string' ? schema.type !== 'object' && schema.type !== 'array' : !schema.$ref && !schema.anyOf
+
 /** A schema in a few words: the named record it is, or its fields. */
 function brief(schema: Schema, depth = 0): string {
   if (typeof schema.$ref === 'string') return `\`${schema.$ref.split('/').pop()}\``
-  if (Array.isArray(schema.anyOf)) return brief(schema.anyOf[0] as Schema, depth)
+  if (Array.isArray(schema.anyOf)) return brief(sent(schema), depth)
   if (schema.type === 'array') return `list of ${brief(schema.items as Schema, depth)}`
   if (schema.type === 'object') {
     const properties = Object.entries((schema.properties ?? {}) as Record<string, Schema>)
     if (properties.some(([key]) => key === 'last_page') && properties.some(([key]) => key === 'data')) return `page of ${brief((properties.find(([key]) => key === 'data')![1].items ?? {}) as Schema, depth)}`
     if (depth > 0) return 'record'
-    return properties.map(([key, part]) => `\`${key}\`${part.type === 'string' || part.type === 'number' || part.enum ? '' : `: ${brief(part, depth + 1)}`}`).join(', ')
+    return properties.map(([key, part]) => `\`${key}\`${scalar(sent(part)) ? '' : `: ${brief(part, depth + 1)}`}`).join(', ')
   }
   return String(schema.type ?? 'value')
 }
