@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -31,34 +31,42 @@ function everything(s: TestService): string {
 
 describe('a key on one customer’s change', () => {
   let s: TestService
-  beforeEach(async () => (s = await testService()))
-  afterEach(() => s.app.close())
+  beforeAll(async () => (s = await testService()), 60_000)
+  afterAll(() => s.app.close())
+  // Each test's own keys, so the tests share one service.
+  let key = ''
+  let otherKey = ''
+  let keys = 0
+  beforeEach(() => {
+    key = `screen-${++keys}:abc123`
+    otherKey = `screen-${keys}:def456`
+  })
 
   const add = (token: string, key?: string | string[], fields: Record<string, unknown> = ADDRESS) => send(s, 'customer', 'user.address/add', fields, token, key)
   const addresses = (mobile = DEMO_CUSTOMER_MOBILE) => s.db.prepare('SELECT COUNT(*) FROM addresses WHERE user_id = ?').pluck().get(s.userId(mobile)) as number
 
   it('sent again is carried out once and answered as the first time, from any of the customer’s sessions', async () => {
     const before = addresses()
-    const first = await add(s.customerToken(), 'screen-1:abc123')
+    const first = await add(s.customerToken(), key)
     expect(first).toMatchObject({ code: 1, msg: '添加成功' })
-    expect(await add(s.customerToken(), 'screen-1:abc123')).toEqual(first)
+    expect(await add(s.customerToken(), key)).toEqual(first)
     expect(addresses()).toBe(before + 1)
   })
 
   it('with the same fields in another order is the same request', async () => {
     const token = s.customerToken()
-    const first = await add(token, 'screen-1:abc123')
+    const first = await add(token, key)
     const reordered = Object.fromEntries(Object.entries(ADDRESS).reverse())
-    expect(await add(token, 'screen-1:abc123', reordered)).toEqual(first)
+    expect(await add(token, key, reordered)).toEqual(first)
   })
 
   it('on another request is refused with nothing done, and the first stays kept', async () => {
     const token = s.customerToken()
-    const first = await add(token, 'screen-1:abc123')
+    const first = await add(token, key)
     const before = everything(s)
-    expect(await add(token, 'screen-1:abc123', { ...ADDRESS, detail: '西长安街2号' })).toEqual({ code: 0, msg: REPEAT_MESSAGES.otherRequest })
+    expect(await add(token, key, { ...ADDRESS, detail: '西长安街2号' })).toEqual({ code: 0, msg: REPEAT_MESSAGES.otherRequest })
     expect(everything(s)).toBe(before)
-    expect(await add(token, 'screen-1:abc123')).toEqual(first)
+    expect(await add(token, key)).toEqual(first)
   })
 
   it.each([
@@ -66,34 +74,34 @@ describe('a key on one customer’s change', () => {
     ['with a space', 'screen 1:abc123'],
     ['too long', 'k'.repeat(101)],
     ['sent twice', ['screen-1:abc123', 'screen-1:def456']],
-  ])('of no proper form (%s) is refused with nothing done', async (_case, key) => {
+  ])('of no proper form (%s) is refused with nothing done', async (_case, badKey) => {
     const before = everything(s)
-    expect(await add(s.customerToken(), key)).toEqual({ code: 0, msg: REPEAT_MESSAGES.badKey })
+    expect(await add(s.customerToken(), badKey)).toEqual({ code: 0, msg: REPEAT_MESSAGES.badKey })
     expect(everything(s)).toBe(before)
   })
 
   it('that is another key, or none, is another change', async () => {
     const token = s.customerToken()
     const before = addresses()
-    await add(token, 'screen-1:abc123')
-    await add(token, 'screen-1:def456')
+    await add(token, key)
+    await add(token, otherKey)
     await add(token)
     await add(token)
     expect(addresses()).toBe(before + 4)
   })
 
   it('is the customer’s own: another customer with the same key has their change carried out', async () => {
-    await add(s.customerToken(), 'screen-1:abc123')
+    await add(s.customerToken(), key)
     const before = addresses(SECOND_CUSTOMER_MOBILE)
-    expect((await add(s.customerToken(SECOND_CUSTOMER_MOBILE), 'screen-1:abc123')).code).toBe(1)
+    expect((await add(s.customerToken(SECOND_CUSTOMER_MOBILE), key)).code).toBe(1)
     expect(addresses(SECOND_CUSTOMER_MOBILE)).toBe(before + 1)
   })
 
   it('whose change was refused keeps nothing: the same key tries again, and succeeds once the change can be made', async () => {
     const token = s.customerToken()
     const before = addresses()
-    expect(await add(token, 'screen-1:abc123', { ...ADDRESS, detail: '' })).toMatchObject({ code: 0 })
-    expect(await add(token, 'screen-1:abc123')).toMatchObject({ code: 1 })
+    expect(await add(token, key, { ...ADDRESS, detail: '' })).toMatchObject({ code: 0 })
+    expect(await add(token, key)).toMatchObject({ code: 1 })
     expect(addresses()).toBe(before + 1)
   })
 
@@ -101,12 +109,12 @@ describe('a key on one customer’s change', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const token = s.customerToken(DEMO_CUSTOMER_MOBILE, 2 * REPEAT_KEEP_MS)
-      await add(token, 'screen-1:abc123')
+      await add(token, key)
       vi.setSystemTime(Date.now() + REPEAT_KEEP_MS - 1000)
-      expect(await add(token, 'screen-1:abc123', { ...ADDRESS, detail: '西长安街2号' })).toEqual({ code: 0, msg: REPEAT_MESSAGES.otherRequest })
+      expect(await add(token, key, { ...ADDRESS, detail: '西长安街2号' })).toEqual({ code: 0, msg: REPEAT_MESSAGES.otherRequest })
       vi.setSystemTime(Date.now() + 1000)
       const before = addresses()
-      expect(await add(token, 'screen-1:abc123', { ...ADDRESS, detail: '西长安街2号' })).toMatchObject({ code: 1 })
+      expect(await add(token, key, { ...ADDRESS, detail: '西长安街2号' })).toMatchObject({ code: 1 })
       expect(addresses()).toBe(before + 1)
       expect(s.db.prepare('SELECT COUNT(*) FROM repeat_replies WHERE kept_at < ?').pluck().get(Date.now() - 1000)).toBe(0)
     } finally {
@@ -211,7 +219,7 @@ describe('every keyed change of the client, with the service started again betwe
     const s = await testService({ databasePath: seeded })
     await s.app.close()
     s.db.close()
-  })
+  }, 60_000)
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
   const keyed = Object.entries(operations as Record<string, { form: string; path: string; once?: true }>).filter(([, operation]) => operation.once)
 
