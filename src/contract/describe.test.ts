@@ -32,6 +32,13 @@ describe('the published description of the service operations', () => {
     expect(spec.components.schemas.Envelope.description).toContain('`code` -1')
   })
 
+  it('gives a GET only flat fields, texts and numbers, as a query string can carry them', () => {
+    const spec = JSON.parse(docs['docs/operations.json']!)
+    const nested = Object.values(spec.paths as Record<string, { get?: { operationId: string; parameters: { in?: string; name: string; schema: object }[] } }>)
+      .flatMap(({ get }) => (get ? get.parameters.filter((p) => p.in === 'query' && /"(array|object)"/.test(JSON.stringify(p.schema))).map((p) => `${get.operationId}.${p.name}`) : []))
+    expect(nested).toEqual([])
+  })
+
   it('refers only to parts it describes', () => {
     const text = docs['docs/operations.json']!
     const spec = JSON.parse(text)
