@@ -1,7 +1,7 @@
 import type { Envelope, Handler, Page } from '../config/envelope'
 import { LOAD_FAILED_MESSAGE, type Loadable, type LoadPhase } from './loadState'
 
-export type LoadState = 'loadmore' | 'loading' | 'nomore'
+export type MoreStatus = 'loadmore' | 'loading' | 'nomore'
 
 export interface PagedListOptions<T, D> {
   /** Sends the request for one page; the list hands in the page number. */
@@ -20,7 +20,7 @@ export interface PagedListOptions<T, D> {
 export class PagedList<T, D = { list: Page<T> }> implements Loadable {
   items: T[] = []
   page = 1
-  status: LoadState = 'loadmore'
+  status: MoreStatus = 'loadmore'
   /** True once a first page has arrived, so an empty list can say so. */
   loaded = false
   /** The message of the last failed page; empty while none failed. */
@@ -31,7 +31,7 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
 
   constructor(private readonly options: PagedListOptions<T, D>) {}
 
-  /** The list's load state, for the `LoadState` component: a failed first page shows its message. */
+  /** The list's load state, for the `LoadStateView` component: a failed first page shows its message. */
   get phase(): LoadPhase {
     if (!this.loaded) return this.message ? 'failed' : 'loading'
     return this.items.length ? 'ready' : 'empty'
