@@ -1,3 +1,4 @@
+import type { Envelope, Handler } from '../config/envelope'
 import type { ScreenContext } from './context'
 import { REQUEST_TIMEOUT_MS } from '../platform/http'
 
@@ -27,45 +28,64 @@ export class ActionLock {
     this.timer = undefined
     this.busy = false
   }
-
-  /**
-   * Asks first (cancel sends nothing), then sends; `send` gets the function that frees the
-   * lock, to call once the reply has been dealt with.
-   */
-  async confirmThen(ui: ScreenContext['ui'], dialog: { title: string; content: string }, send: (done: () => void) => void) {
-    if (!this.take()) return
-    const yes = await ui.confirm(dialog.title, dialog.content).catch(() => false)
-    if (!yes) return this.release()
-    this.sent()
-    send(() => this.release())
-  }
 }
 
-type Reply = { code: number; msg: string }
+/** What success does: its message, then what follows. */
+export interface SendSteps<T> {
+  /** The success message, or the function that words it from the reply (its `msg`, say); none when left out. */
+  done?: string | ((reply: Envelope<T>) => string)
+  /**
+   * What follows success (go back, reload), once `done` has been shown, or at once when there
+   * is no message; the lock is free again by then.
+   */
+  after?: (data: T) => void
+}
+
+/**
+ * The one way a screen sends a change (a form's save, a tap that changes something): one at a
+ * time through the screen's `lock`, so a second tap while it is out sends nothing, and a request
+ * that never gets a reply frees it once no reply can come. A refusal frees the lock and shows
+ * the service's message; success shows `done`, then frees the lock and runs `after`. Nothing
+ * more to guard: the screen's scope drops a late reply and the continuation of a closed screen.
+ */
+export function send<T>(ctx: Pick<ScreenContext, 'common'>, lock: ActionLock, request: (handler: Handler<T>) => void, steps: SendSteps<T> = {}) {
+  if (!lock.take()) return
+  sendTaken(ctx, lock, request, steps)
+}
+
+function sendTaken<T>(ctx: Pick<ScreenContext, 'common'>, lock: ActionLock, request: (handler: Handler<T>) => void, { done, after }: SendSteps<T>) {
+  lock.sent()
+  request((reply) => {
+    if (reply.code !== 1) {
+      lock.release()
+      ctx.common.errorToShow(reply.msg)
+      return
+    }
+    const finish = () => {
+      lock.release()
+      after?.(reply.data)
+    }
+    const message = typeof done === 'function' ? done(reply) : done
+    if (message === undefined) finish()
+    else ctx.common.showMessage(message, finish)
+  })
+}
 
 /**
  * A change the customer confirms first (cancel an order, delete an address, withdraw a request):
- * asks with the dialog, sends, and on success shows the dialog's `done` message and then runs
- * `after`; a refusal shows the service's message. One at a time through the screen's `lock`.
+ * asks with the dialog (cancel sends nothing), then `send`s it with the dialog's `done` message
+ * and `after`. One at a time through the screen's `lock`, the dialog included.
  */
-export function confirmAndSend(
+export function confirmAndSend<T>(
   ctx: Pick<ScreenContext, 'ui' | 'common'>,
   lock: ActionLock,
-  dialog: { title: string; content: string; done: string },
-  send: (handler: (reply: Reply) => void) => void,
-  after: () => void,
+  dialog: { title: string; content: string; done?: string },
+  request: (handler: Handler<T>) => void,
+  after?: (data: T) => void,
 ) {
-  void lock.confirmThen(ctx.ui, dialog, (release) =>
-    send((reply) => {
-      if (reply.code !== 1) {
-        release()
-        ctx.common.errorToShow(reply.msg)
-        return
-      }
-      ctx.common.showMessage(dialog.done, () => {
-        release()
-        after()
-      })
-    }),
-  )
+  if (!lock.take()) return
+  void ctx.ui
+    .confirm(dialog.title, dialog.content)
+    .catch(() => false)
+    .then((yes) => (yes ? sendTaken(ctx, lock, request, { done: dialog.done, after }) : lock.release()))
 }

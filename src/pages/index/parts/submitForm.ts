@@ -1,6 +1,6 @@
 import type { Handler } from '../../../config/envelope'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 
 export const SUBMITTED_MESSAGE = '提交成功'
 
@@ -10,8 +10,7 @@ export const SUBMITTED_MESSAGE = '提交成功'
  */
 export abstract class SubmitForm {
   /** The form is out or has been accepted: a second tap sends nothing. */
-  submitting = false
-  private unlockTimer: ReturnType<typeof setTimeout> | undefined
+  readonly submitting = new ActionLock()
 
   constructor(protected readonly ctx: ScreenContext) {}
 
@@ -25,28 +24,16 @@ export abstract class SubmitForm {
   }
 
   submit() {
-    if (this.submitting) return
+    if (this.submitting.busy) return
     const failure = this.failure()
     if (failure) {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.submitting = true
-    // A request that never gets a reply frees the button once no reply can come.
-    this.unlockTimer = setTimeout(() => (this.submitting = false), REQUEST_TIMEOUT_MS)
-    this.send((reply) => {
-      clearTimeout(this.unlockTimer)
-      if (reply.code !== 1) {
-        this.submitting = false
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      // Still locked: the screen goes back after the message.
-      this.ctx.common.showMessage(SUBMITTED_MESSAGE, () => this.afterSubmit())
-    })
+    send(this.ctx, this.submitting, (handler) => this.send(handler), { done: SUBMITTED_MESSAGE, after: () => this.afterSubmit() })
   }
 
   onUnload() {
-    clearTimeout(this.unlockTimer)
+    this.submitting.release()
   }
 }
