@@ -80,7 +80,7 @@ describe('store price screen', () => {
     const { fake, c } = loaded()
     c.submit()
     fake.last('editSupplierDetail').reply({ code: 1 })
-    c.onUnload()
+    fake.close()
     vi.runAllTimers()
     expect(fake.navs).toEqual([])
   })

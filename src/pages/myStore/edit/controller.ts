@@ -1,4 +1,5 @@
 import type { InventoryDetail, StoreDrugRecord } from '../../../config/store/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { firstFailure, isEmpty } from '../../../core/form'
@@ -18,18 +19,13 @@ export default class StoreEditScreen {
   private loadedStock: string | number = ''
   manufacture_date = ''
   readonly state = new LoadState()
-  saving = false
-  private closed = false
+  readonly saving = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(query: Query = {}) {
     this.inventory_id = String(query.id ?? '')
     this.getInfo()
-  }
-
-  onUnload() {
-    this.closed = true
   }
 
   getInfo() {
@@ -50,7 +46,7 @@ export default class StoreEditScreen {
   }
 
   submit() {
-    if (this.saving || !this.info) return
+    if (this.saving.busy || !this.info) return
     const failure = firstFailure([
       [isEmpty(this.drug_price) || Number(this.drug_price) === 0, '请输入价格'],
       [String(this.drug_price).trim().startsWith('-'), '价格不能为负数'],
@@ -61,20 +57,8 @@ export default class StoreEditScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.saving = true
-    this.ctx.api.editSupplierDetail(
-      { inventory_id: this.inventory_id, drug_price: String(this.drug_price).trim(), drug_stock: this.drug_stock, seen_stock: this.loadedStock, manufacture_date: this.manufacture_date },
-      (reply) => {
-        if (reply.code === 1) {
-          // The list below reloads its first page when it shows again.
-          this.ctx.common.showMessage('保存成功', () => {
-            if (!this.closed) this.ctx.nav.navigateBack(1)
-          })
-          return
-        }
-        this.saving = false
-        this.ctx.common.errorToShow(reply.msg)
-      },
-    )
+    const fields = { inventory_id: this.inventory_id, drug_price: String(this.drug_price).trim(), drug_stock: this.drug_stock, seen_stock: this.loadedStock, manufacture_date: this.manufacture_date }
+    // The list below reloads its first page when it shows again.
+    send(this.ctx, this.saving, (handler) => this.ctx.api.editSupplierDetail(fields, handler), { done: '保存成功', after: () => this.ctx.nav.navigateBack(1) })
   }
 }

@@ -1,6 +1,7 @@
 import type { InventoryRecord, MoveReason } from '../../../config/store/types'
+import type { Handler } from '../../../config/envelope'
+import { ActionLock, confirmAndSend, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
-import { ActionLock } from '../../../core/actions'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { PagedList } from '../../../core/pagedList'
 import type { Query } from '../../../host/url'
@@ -95,23 +96,10 @@ export default class StoreGoodsListScreen {
   drugStatus(record: InventoryRecord) {
     if (!record.inventory_id) return
     const wasOn = this.isOnShelf(record)
-    const send = (release: () => void) => {
-      this.lock.sent()
-      this.ctx.api.drugStatus({ inventory_id: record.inventory_id!, state: wasOn ? OFF_SHELF : ON_SHELF }, (reply) => {
-        release()
-        if (reply.code === 1) {
-          this.ctx.common.showMessage(wasOn ? '下架成功' : '上架成功')
-          this.getGoodsList()
-        } else {
-          this.ctx.common.errorToShow(reply.msg)
-        }
-      })
-    }
-    if (wasOn) {
-      void this.lock.confirmThen(this.ctx.ui, { title: '下架商品', content: `下架后顾客将无法购买"${record.drug?.drug_name ?? ''}"，确定下架吗？` }, send)
-    } else if (this.lock.take()) {
-      send(() => this.lock.release())
-    }
+    const request = (handler: Handler) => this.ctx.api.drugStatus({ inventory_id: record.inventory_id!, state: wasOn ? OFF_SHELF : ON_SHELF }, handler)
+    const steps = { received: () => this.getGoodsList(), done: wasOn ? '下架成功' : '上架成功' }
+    if (wasOn) confirmAndSend(this.ctx, this.lock, { title: '下架商品', content: `下架后顾客将无法购买"${record.drug?.drug_name ?? ''}"，确定下架吗？` }, request, steps)
+    else send(this.ctx, this.lock, request, steps)
   }
 
   /** `yiku` is 移库, "move stock out". Opens the move pop-up for this entry, empty: a quantity typed for another product must not carry over. */
@@ -135,7 +123,7 @@ export default class StoreGoodsListScreen {
   }
 
   moveStock() {
-    if (this.busy) return
+    if (this.lock.busy) return
     const failure = firstFailure([
       [isEmpty(this.stock), '请输入移库数量'],
       [isEmpty(this.remark), '请选择移库原因'],
@@ -144,22 +132,18 @@ export default class StoreGoodsListScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.lock.take()
-    this.lock.sent()
     // The quantity goes as typed: the service knows the stock and decides; the stock the pop-up
     // showed goes along, so a move decided on a figure that has changed since is refused.
     const seen = this.moving?.drug_stock
-    this.ctx.api.moveStock({ inventory_id: this.inventory_id, stock: String(this.stock), remark: this.remark, ...(seen !== undefined ? { seen_stock: seen } : {}) }, (reply) => {
-      this.lock.release()
-      if (reply.code === 1) {
-        this.ctx.common.showMessage('移库成功')
+    const move = { inventory_id: this.inventory_id, stock: String(this.stock), remark: this.remark, ...(seen !== undefined ? { seen_stock: seen } : {}) }
+    send(this.ctx, this.lock, (handler) => this.ctx.api.moveStock(move, handler), {
+      received: () => {
         this.show = false
         this.getGoodsList()
-      } else {
-        this.ctx.common.errorToShow(reply.msg)
-        // The pop-up stays open over the stock as it is now (a sale may have moved it).
-        this.getGoodsList()
-      }
+      },
+      done: '移库成功',
+      // The pop-up stays open over the stock as it is now (a sale may have moved it).
+      refused: () => this.getGoodsList(),
     })
   }
 }

@@ -1,5 +1,6 @@
 import type { SupplierRecord } from '../../../config/store/types'
 import type { TimeRange } from '../../../components/timeRange'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { RouteUrl } from '../../../pages'
@@ -34,7 +35,7 @@ export default class StoreDashboardScreen {
   readonly state = new LoadState()
   sheet: Sheet = ''
   /** A status or hours change is out; a second one waits for its reply. */
-  busy = false
+  readonly lock = new ActionLock()
   readonly menu = MENU
   readonly pickerStart = PICKER_START
 
@@ -103,13 +104,7 @@ export default class StoreDashboardScreen {
 
   /** Sent even when the store already has the status; the record is read anew after it. */
   private sendStatus(status: 1 | 2) {
-    if (this.busy) return
-    this.busy = true
-    this.ctx.api.setBusinessStatus({ business_status: status }, (reply) => {
-      this.busy = false
-      if (reply.code === 1) this.getSupplierInfo()
-      else this.ctx.common.errorToShow(reply.msg)
-    })
+    send(this.ctx, this.lock, (handler) => this.ctx.api.setBusinessStatus({ business_status: status }, handler), { after: () => this.getSupplierInfo() })
   }
 
   openTime() {
@@ -120,19 +115,16 @@ export default class StoreDashboardScreen {
     this.timeshow = false
   }
 
-  /** The picker's "确定": the range goes as chosen, an end before the start too. */
+  /**
+   * The picker's "确定": the range goes as chosen, an end before the start too. A refusal says
+   * why and leaves the pop-up open with the wheels as they were.
+   */
   confrim(range: TimeRange) {
-    if (this.busy) return
-    this.busy = true
-    this.ctx.api.updateTime({ business_start_time: range.start, business_end_time: range.end }, (reply) => {
-      this.busy = false
-      if (reply.code === 1) {
+    send(this.ctx, this.lock, (handler) => this.ctx.api.updateTime({ business_start_time: range.start, business_end_time: range.end }, handler), {
+      after: () => {
         this.getSupplierInfo()
         this.timeshow = false
-      } else {
-        // The pop-up stays open with the wheels as they were, and says why.
-        this.ctx.common.errorToShow(reply.msg)
-      }
+      },
     })
   }
 }

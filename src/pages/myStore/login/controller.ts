@@ -1,3 +1,6 @@
+import type { Envelope } from '../../../config/envelope'
+import type { SessionRecord } from '../../../config/customer/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure } from '../../../core/form'
 import type { RouteUrl } from '../../../pages'
@@ -12,8 +15,8 @@ export const STORE_ENTER_ROUTE = 'pages/index/storeEnter'
 export default class StoreLoginScreen {
   username = ''
   password = ''
-  /** Set while `storeLogin` is out, so a second tap sends nothing. */
-  submitting = false
+  /** Taken while `storeLogin` is out, so a second tap sends nothing. */
+  readonly submitting = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -22,7 +25,7 @@ export default class StoreLoginScreen {
   }
 
   submit() {
-    if (this.submitting) return
+    if (this.submitting.busy) return
     // Only emptiness is tested, and the values go out exactly as typed, blanks and all.
     const failure = firstFailure([
       [this.username === '', '请输入账号'],
@@ -32,18 +35,20 @@ export default class StoreLoginScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.submitting = true
-    this.ctx.api.storeLogin({ username: this.username, password: this.password }, (reply) => {
-      const token = reply.code === 1 ? reply.data?.token : undefined
-      if (typeof token === 'string' && token) {
+    const fields = { username: this.username, password: this.password }
+    send<SessionRecord>(this.ctx, this.submitting, (handler) => this.ctx.api.storeLogin(fields, (reply) => handler(withToken(reply))), {
+      received: ({ token }) => {
         this.ctx.db.set('storeToken', token)
         this.password = ''
-        // Replaced, not pushed: going back from the dashboard does not come back here.
-        this.ctx.common.showMessage('登录成功', () => this.ctx.nav.redirectTo(DASHBOARD_ROUTE))
-        return
-      }
-      this.submitting = false
-      this.ctx.common.errorToShow(reply.code === 1 ? '登录失败，请重试' : reply.msg)
+      },
+      done: '登录成功',
+      // Replaced, not pushed: going back from the dashboard does not come back here.
+      after: () => this.ctx.nav.redirectTo(DASHBOARD_ROUTE),
     })
   }
+}
+
+/** A sign-in that answers no token has not signed in. */
+function withToken(reply: Envelope<SessionRecord>): Envelope<SessionRecord> {
+  return reply.code === 1 && !reply.data.token ? { ...reply, code: 0, msg: '登录失败，请重试' } : reply
 }

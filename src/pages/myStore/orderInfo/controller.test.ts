@@ -79,7 +79,7 @@ describe('dispatch screen', () => {
     c.submit()
     fake.last('deliveryDrugOrder').reply({ code: 0, msg: '物流单号格式错误' })
     expect(fake.toasts).toEqual(['物流单号格式错误'])
-    expect([c.express_id, c.express_no, c.sending]).toEqual([1, 'SF1', false])
+    expect([c.express_id, c.express_no, c.sending.busy]).toEqual([1, 'SF1', false])
   })
 
   it('copies the order number', async () => {

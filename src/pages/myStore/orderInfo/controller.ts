@@ -1,5 +1,6 @@
 import type { ExpressCompany } from '../../../config/customer/types'
 import type { StoreOrderRecord } from '../../../config/store/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { LoadState } from '../../../core/loadState'
@@ -15,19 +16,14 @@ export default class StoreOrderInfoScreen {
   express_text = ''
   express_no = ''
   show = false
-  sending = false
+  readonly sending = new ActionLock()
   readonly state = new LoadState()
-  private closed = false
 
   constructor(private readonly ctx: ScreenContext) {}
 
   onLoad(query: Query = {}) {
     this.order_id = String(query.id ?? '')
     this.getDrugOrderInfo()
-  }
-
-  onUnload() {
-    this.closed = true
   }
 
   getDrugOrderInfo() {
@@ -64,7 +60,7 @@ export default class StoreOrderInfoScreen {
   }
 
   submit() {
-    if (this.sending || !this.info) return
+    if (this.sending.busy || !this.info) return
     const failure = firstFailure([
       [isEmpty(this.express_id), '请选择物流公司'],
       [this.express_no === '', '请输入物流单号'],
@@ -73,17 +69,10 @@ export default class StoreOrderInfoScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.sending = true
     // The tracking number goes as typed; the service checks its form.
-    this.ctx.api.deliveryDrugOrder({ order_id: this.order_id, express_id: this.express_id, express_no: this.express_no }, (reply) => {
-      if (reply.code === 1) {
-        this.ctx.common.showMessage('出库成功', () => {
-          if (!this.closed) this.ctx.nav.navigateBack(1)
-        })
-        return
-      }
-      this.sending = false
-      this.ctx.common.errorToShow(reply.msg)
+    send(this.ctx, this.sending, (handler) => this.ctx.api.deliveryDrugOrder({ order_id: this.order_id, express_id: this.express_id, express_no: this.express_no }, handler), {
+      done: '出库成功',
+      after: () => this.ctx.nav.navigateBack(1),
     })
   }
 }

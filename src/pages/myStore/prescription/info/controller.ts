@@ -1,4 +1,5 @@
 import type { PreorderRecord } from '../../../../config/customer/types'
+import { ActionLock, send } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
@@ -15,7 +16,7 @@ export default class StorePrescriptionInfoScreen {
   status: 2 | 3 = APPROVE
   remark = ''
   cfShow = false
-  sending = false
+  readonly sending = new ActionLock()
   saving = false
   readonly state = new LoadState()
 
@@ -65,19 +66,15 @@ export default class StorePrescriptionInfoScreen {
   }
 
   submit() {
-    if (this.sending || !this.reviewable) return
+    if (this.sending.busy || !this.reviewable) return
     const reason = this.remark.trim()
     if (this.status === REJECT && !reason) {
       this.ctx.common.errorToShow('请描述具体原因')
       return
     }
-    this.sending = true
     // A reason typed under "其他原因" and then approved is not sent: it would read as a rejection's.
-    this.ctx.api.audit({ order_id: this.order_id, status: this.status, ...(this.status === REJECT ? { remark: reason } : {}) }, (reply) => {
-      this.sending = false
-      if (reply.code === 1) this.ctx.common.showMessage('审核成功', () => this.getInfo())
-      else this.ctx.common.errorToShow(reply.msg)
-    })
+    const verdict = { order_id: this.order_id, status: this.status, ...(this.status === REJECT ? { remark: reason } : {}) }
+    send(this.ctx, this.sending, (handler) => this.ctx.api.audit(verdict, handler), { done: '审核成功', after: () => this.getInfo() })
   }
 
   openPrescription() {

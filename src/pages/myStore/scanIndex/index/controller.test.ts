@@ -152,7 +152,7 @@ describe('stock-in form', () => {
     expect(fake.confirms.at(-1)!.content).toBe(`${warnings.join('；')}，确定提交吗？`)
     fake.confirms.at(-1)!.answer(false)
     await declined
-    expect([fake.callsOf('warehousing').length, c.sending]).toEqual([0, false])
+    expect([fake.callsOf('warehousing').length, c.sending.busy]).toEqual([0, false])
     const accepted = c.submit()
     fake.confirms.at(-1)!.answer(true)
     await accepted
@@ -230,6 +230,6 @@ describe('stock-in form', () => {
     expect(fake.last('warehousing').request).toMatchObject({ purchasing_price: '8' })
     fake.last('warehousing').reply({ code: 0, msg: '有效期须晚于生产日期' })
     expect(fake.toasts).toEqual(['有效期须晚于生产日期'])
-    expect([c.batch_no, c.sending]).toEqual(['P1', false])
+    expect([c.batch_no, c.sending.busy]).toEqual(['P1', false])
   })
 })

@@ -1,6 +1,7 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
 import type { Handler } from '../../../../config/envelope'
 import type { CatalogueDrug, StockInLookup, StockInOffer } from '../../../../config/store/types'
+import { ActionLock, send, confirmAndSend } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { firstFailure, isEmpty } from '../../../../core/form'
 import { LoadState } from '../../../../core/loadState'
@@ -53,13 +54,12 @@ export default class StockInScreen {
   show = false
   /** The date the picker shows: year, month and day. */
   pickerValue: string[] = []
-  sending = false
+  readonly sending = new ActionLock()
   readonly lookup = new LoadState()
   /** The lookup met no verdict (no reply, an error page): the product may well exist, so it offers to try again. */
   lookupFault = false
   /** The delivery voucher's pictures, uploaded as the store owner. */
   readonly pictures: PictureUpload
-  private closed = false
 
   constructor(private readonly ctx: ScreenContext) {
     this.pictures = new PictureUpload(ctx, { max: VOUCHER_PICTURES, side: 'store' })
@@ -71,7 +71,6 @@ export default class StockInScreen {
   }
 
   onUnload() {
-    this.closed = true
     this.pictures.dispose()
   }
 
@@ -118,7 +117,7 @@ export default class StockInScreen {
   /** Scans again from the form: a pack whose first code was misread, or another pack. */
   async rescan() {
     const code = await this.ctx.platform.scanner.scan()
-    if (code && !this.closed) this.useCode(code)
+    if (code) this.useCode(code)
   }
 
   /** Looks the product up by the scanned code or by the chosen id; nothing found leaves the form empty. */
@@ -133,10 +132,10 @@ export default class StockInScreen {
     this.look((h) => this.ctx.api.getSupplierGoodsInfo({ drug_id: this.drug_id }, h))
   }
 
-  private look(send: (handler: Handler<StockInLookup>) => void) {
+  private look(request: (handler: Handler<StockInLookup>) => void) {
     this.lookup.load<StockInLookup>(
       (h) =>
-        send((reply) => {
+        request((reply) => {
           this.lookupFault = !!reply.offline
           h(reply)
         }),
@@ -198,8 +197,8 @@ export default class StockInScreen {
     return warnings
   }
 
-  async submit() {
-    if (this.sending) return
+  submit() {
+    if (this.sending.busy) return
     const purchasing = this.purchasing_price.trim()
     const failure = firstFailure([
       [isEmpty(this.manufacture_date), '请选择生产日期'],
@@ -217,38 +216,22 @@ export default class StockInScreen {
       this.ctx.common.errorToShow(failure)
       return
     }
-    this.sending = true
-    const warnings = this.warnings
-    if (warnings.length) {
-      const go = await this.ctx.ui.confirm('请确认', `${warnings.join('；')}，确定提交吗？`).catch(() => false)
-      if (!go || this.closed) {
-        this.sending = false
-        return
-      }
+    const batch = {
+      drug_id: this.info?.drug_id ?? 0,
+      drug_price: this.drug_price.trim(),
+      drug_stock: this.drug_stock.trim(),
+      batch_no: this.batch_no,
+      manufacture_date: this.manufacture_date,
+      period_validity_end: this.period_validity_end,
+      ...(purchasing ? { purchasing_price: purchasing } : {}),
+      purchase_images: this.purchase_images,
+      // The offer as the form showed it: the service refuses the stock-in once either has changed.
+      ...(this.offer ? { seen_stock: this.offer.drug_stock, seen_price: String(this.offer.drug_price) } : {}),
     }
-    this.ctx.api.warehousing(
-      {
-        drug_id: this.info?.drug_id ?? 0,
-        drug_price: this.drug_price.trim(),
-        drug_stock: this.drug_stock.trim(),
-        batch_no: this.batch_no,
-        manufacture_date: this.manufacture_date,
-        period_validity_end: this.period_validity_end,
-        ...(purchasing ? { purchasing_price: purchasing } : {}),
-        purchase_images: this.purchase_images,
-        // The offer as the form showed it: the service refuses the stock-in once either has changed.
-        ...(this.offer ? { seen_stock: this.offer.drug_stock, seen_price: String(this.offer.drug_price) } : {}),
-      },
-      (reply) => {
-        if (reply.code === 1) {
-          this.ctx.common.showMessage('提交成功', () => {
-            if (!this.closed) this.ctx.nav.navigateBack(1)
-          })
-          return
-        }
-        this.sending = false
-        this.ctx.common.errorToShow(reply.msg)
-      },
-    )
+    const request = (handler: Handler) => this.ctx.api.warehousing(batch, handler)
+    const steps = { done: '提交成功', after: () => this.ctx.nav.navigateBack(1) }
+    const warnings = this.warnings
+    if (warnings.length) return confirmAndSend(this.ctx, this.sending, { title: '请确认', content: `${warnings.join('；')}，确定提交吗？` }, request, steps)
+    send(this.ctx, this.sending, request, steps)
   }
 }
