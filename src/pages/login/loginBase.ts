@@ -1,5 +1,6 @@
-import type { Envelope } from '../../config/envelope'
+import type { Envelope, Handler } from '../../config/envelope'
 import type { SessionRecord, SmsCodeKind } from '../../config/customer/types'
+import { ActionLock, send } from '../../core/actions'
 import type { ScreenContext } from '../../core/context'
 import { firstFailure, isEmpty, MOBILE_PATTERN } from '../../core/form'
 
@@ -8,17 +9,21 @@ export const AGREEMENT_ROUTE = '/pages/login/agreement'
 export const CODE_WAIT_S = 60
 const TICK_MS = 1000
 
+/** A sign-in that answers no token has not signed in. */
+export function withToken<T extends SessionRecord>(reply: Envelope<T>): Envelope<T> {
+  return reply.code === 1 && !reply.data.token ? { ...reply, code: 0, msg: '登录失败，请重试' } : reply
+}
+
 /** A login screen: the agreement check mark and its two articles, and the session a login reply brings. */
 export class LoginScreenBase {
   isAgreement = false
-  /** Set while a login request is out, so a second tap sends nothing. */
-  loggingIn = false
-  protected closed = false
+  /** Taken while a login request is out, so a second tap sends nothing. */
+  readonly loggingIn = new ActionLock()
 
   constructor(protected readonly ctx: ScreenContext) {}
 
   onUnload() {
-    this.closed = true
+    this.loggingIn.release()
   }
 
   onCheck() {
@@ -30,22 +35,16 @@ export class LoginScreenBase {
   }
 
   /**
-   * A login reply: the token is stored before "登录成功", so the screen below finds the customer
-   * logged in when it shows again; `then` runs once the message has been shown. Answers whether
-   * the customer is now logged in.
+   * Sends a login: the token is stored before "登录成功", so the screen below finds the customer
+   * logged in when it shows again; `then` runs once the message has been shown (not after the
+   * customer has left: that would close the screen below).
    */
-  protected signedIn(reply: Envelope<SessionRecord>, then: () => void): boolean {
-    const token = reply.code === 1 ? reply.data?.token : undefined
-    if (typeof token === 'string' && token) {
-      this.ctx.db.set('userToken', token)
-      // A customer who left during the message has gone back already; going on would close the screen below.
-      this.ctx.common.showMessage('登录成功', () => {
-        if (!this.closed) then()
-      })
-      return true
-    }
-    this.ctx.common.errorToShow(reply.code === 1 ? '登录失败，请重试' : reply.msg)
-    return false
+  protected logIn<T extends SessionRecord>(request: (handler: Handler<T>) => void, then: () => void) {
+    send<T>(this.ctx, this.loggingIn, (handler) => request((reply) => handler(withToken(reply))), {
+      received: ({ token }) => this.ctx.db.set('userToken', token),
+      done: '登录成功',
+      after: then,
+    })
   }
 }
 

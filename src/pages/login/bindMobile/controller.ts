@@ -17,7 +17,7 @@ export default class BindMobileScreen extends SmsLoginScreenBase {
   }
 
   submit() {
-    if (this.loggingIn) return
+    if (this.loggingIn.busy) return
     const failure = this.fieldsFailure() || (this.isAgreement ? '' : AGREEMENT_FIRST)
     if (failure) {
       this.ctx.common.errorToShow(failure)
@@ -28,10 +28,6 @@ export default class BindMobileScreen extends SmsLoginScreenBase {
 
   /** The WeChat login put this screen in its own place, so back one lands below it. */
   login() {
-    if (this.loggingIn) return
-    this.loggingIn = true
-    this.ctx.api.bindMobile({ mobile: this.mobile, code: this.code, open_id: this.open_id }, (reply) => {
-      if (!this.signedIn(reply, () => this.ctx.nav.navigateBack(1))) this.loggingIn = false
-    })
+    this.logIn((handler) => this.ctx.api.bindMobile({ mobile: this.mobile, code: this.code, open_id: this.open_id }, handler), () => this.ctx.nav.navigateBack(1))
   }
 }

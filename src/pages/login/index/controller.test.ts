@@ -142,7 +142,9 @@ describe('phone login', () => {
     const { kit, screen } = open({ mobile: '13800138000', code: '123456', isAgreement: true })
     screen.submit()
     kit.last('smslogin').reply({ code: 1, data: { token: 'fresh' } })
+    // As the host closes a screen: its own clean-up, then its scope.
     screen.onUnload()
+    kit.close()
     vi.advanceTimersByTime(TOAST_MS)
     expect(kit.navs).toEqual([])
   })

@@ -21,7 +21,7 @@ export default class LoginScreen extends SmsLoginScreenBase {
   }
 
   submit() {
-    if (this.loggingIn) return
+    if (this.loggingIn.busy) return
     const failure = this.fieldsFailure()
     if (failure) {
       this.ctx.common.errorToShow(failure)
@@ -39,10 +39,6 @@ export default class LoginScreen extends SmsLoginScreenBase {
   }
 
   login() {
-    if (this.loggingIn) return
-    this.loggingIn = true
-    this.ctx.api.smslogin({ mobile: this.mobile, code: this.code }, (reply) => {
-      if (!this.signedIn(reply, () => this.ctx.nav.navigateBack(1))) this.loggingIn = false
-    })
+    this.logIn((handler) => this.ctx.api.smslogin({ mobile: this.mobile, code: this.code }, handler), () => this.ctx.nav.navigateBack(1))
   }
 }

@@ -1,8 +1,8 @@
-import type { Envelope } from '../../../config/envelope'
 import type { SessionRecord } from '../../../config/customer/types'
 import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure } from '../../../core/form'
+import { withToken } from '../../login/loginBase'
 import type { RouteUrl } from '../../../pages'
 
 export const DASHBOARD_ROUTE = '/pages/myStore/index'
@@ -46,9 +46,4 @@ export default class StoreLoginScreen {
       after: () => this.ctx.nav.redirectTo(DASHBOARD_ROUTE),
     })
   }
-}
-
-/** A sign-in that answers no token has not signed in. */
-function withToken(reply: Envelope<SessionRecord>): Envelope<SessionRecord> {
-  return reply.code === 1 && !reply.data.token ? { ...reply, code: 0, msg: '登录失败，请重试' } : reply
 }

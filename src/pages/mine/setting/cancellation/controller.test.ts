@@ -35,7 +35,7 @@ describe('account cancellation', () => {
     kit.confirms[0]!.answer(false)
     await done
     expect(kit.callsOf('cancellation')).toHaveLength(0)
-    expect(screen.sending).toBe(false)
+    expect(screen.sending.busy).toBe(false)
   })
 
   it('confirmed once and accepted: both sessions are forgotten and the result screen takes this one’s place', async () => {
@@ -62,7 +62,7 @@ describe('account cancellation', () => {
     kit.last('cancellation').reply({ code: 0, msg: '您有“待收货”的订单，请在订单完成后再申请注销' })
     await flush()
     expect(kit.toasts).toEqual(['您有“待收货”的订单，请在订单完成后再申请注销'])
-    expect([kit.ctx.db.get('userToken'), kit.ctx.db.get('storeToken'), kit.navs, screen.sending]).toEqual(['u', 's', [], false])
+    expect([kit.ctx.db.get('userToken'), kit.ctx.db.get('storeToken'), kit.navs, screen.sending.busy]).toEqual(['u', 's', [], false])
   })
 
   it('"联系客服" calls the service number at once, and says so when there is none', () => {

@@ -1,3 +1,4 @@
+import { ActionLock, confirmAndSend } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { AGREEMENT_ROUTE } from '../../../login/loginBase'
 
@@ -10,8 +11,8 @@ export const CANCEL_WARNING =
 /** Cancelling the account: the notice to agree to, a warning to confirm, and the service's word. */
 export default class CancellationScreen {
   checked = true
-  /** From the confirmed warning until the service has answered, so a second tap sends nothing. */
-  sending = false
+  /** From the warning until the service has answered, so a second tap sends nothing. */
+  readonly sending = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -34,19 +35,10 @@ export default class CancellationScreen {
     this.ctx.nav.navigateBack(1)
   }
 
-  async submit() {
-    if (this.sending) return
+  submit() {
+    if (this.sending.busy) return
     if (!this.checked) return this.ctx.ui.toast('请先阅读并同意注销须知')
-    this.sending = true
-    if (!(await this.ctx.ui.confirm('账号注销', CANCEL_WARNING))) {
-      this.sending = false
-      return
-    }
-    this.ctx.api.cancellation({}, (reply) => {
-      if (reply.code !== 1) {
-        this.sending = false
-        return this.ctx.common.errorToShow(reply.msg)
-      }
+    return confirmAndSend(this.ctx, this.sending, { title: '账号注销', content: CANCEL_WARNING }, (handler) => this.ctx.api.cancellation({}, handler), () => {
       // The account is gone on the service: neither side's session is any use now.
       this.ctx.db.del('userToken')
       this.ctx.db.del('storeToken')

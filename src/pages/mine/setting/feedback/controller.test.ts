@@ -55,7 +55,7 @@ describe('feedback', () => {
     await attach(11)
     screen.submit()
     kit.last('feedback').reply({ code: 0, msg: '图片不存在，请重新上传' })
-    expect([kit.toasts.at(-1), screen.content, screen.images, screen.sending]).toEqual(['图片不存在，请重新上传', '配送太慢', [11], false])
+    expect([kit.toasts.at(-1), screen.content, screen.images, screen.sending.busy]).toEqual(['图片不存在，请重新上传', '配送太慢', [11], false])
     screen.submit()
     expect(kit.callsOf('feedback')).toHaveLength(2)
   })

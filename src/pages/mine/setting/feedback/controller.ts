@@ -1,4 +1,5 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
+import { ActionLock, send } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { firstFailure, isEmpty } from '../../../../core/form'
 
@@ -10,8 +11,8 @@ export const FEEDBACK_MAX_PICTURES = 6
 export default class FeedbackScreen {
   content = ''
   readonly pictures: PictureUpload
-  /** Set while `feedback` is out, so a second tap sends nothing. */
-  sending = false
+  /** Taken while `feedback` is out, so a second tap sends nothing. */
+  readonly sending = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {
     this.pictures = new PictureUpload(ctx, { max: FEEDBACK_MAX_PICTURES })
@@ -27,21 +28,16 @@ export default class FeedbackScreen {
   }
 
   submit() {
-    if (this.sending) return
+    if (this.sending.busy) return
     const failure = firstFailure([
       [isEmpty(this.content), '请输入反馈内容'],
       [!!this.pictures.unsent, this.pictures.unsent],
       [this.images.length === 0, '请上传图片'],
     ])
     if (failure) return this.ctx.common.errorToShow(failure)
-    this.sending = true
-    this.ctx.api.feedback({ content: this.content.trim(), images: this.images }, (reply) => {
-      if (reply.code !== 1) {
-        this.sending = false
-        return this.ctx.common.errorToShow(reply.msg)
-      }
-      // The button stays locked: the screen is about to close.
-      this.ctx.common.showMessage('提交成功', () => this.ctx.nav.navigateBack(1))
+    send(this.ctx, this.sending, (handler) => this.ctx.api.feedback({ content: this.content.trim(), images: this.images }, handler), {
+      done: '提交成功',
+      after: () => this.ctx.nav.navigateBack(1),
     })
   }
 }
