@@ -34,8 +34,8 @@ export class ActionLock {
 export interface SendSteps<T> {
   /** Takes what the reply brought (a token, the changed record) at once, before the message. */
   received?: (data: T) => void
-  /** The success message, or the function that words it from the reply (its `msg`, say); none when left out. */
-  done?: string | ((reply: Envelope<T>) => string)
+  /** The success message, or the function that words it from the reply (its `msg`, say); none when left out or undefined. */
+  done?: string | ((reply: Envelope<T>) => string | undefined)
   /**
    * What follows success (go back, reload), once `done` has been shown, or at once when there
    * is no message; the lock is free again by then.

@@ -1,15 +1,14 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
-import type { CommentRecord, OfferCard, OfferDetail } from '../../../config/customer/types'
+import type { CommentRecord, OfferCard, OfferDetail, UserRecord } from '../../../config/customer/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
 import { LoadState } from '../../../core/loadState'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import type { RouteUrl } from '../../../pages'
 
 /** Words for a review's score, 1 to 5. */
 export const SCORE_TEXT = ['', '差', '一般', '好', '很好', '非常好']
-type LockFlag = 'submitting' | 'collecting' | 'asking'
 const STORE_GOODS_ROWS = 10
 const COMMENT_ROWS = 3
 
@@ -42,10 +41,9 @@ export default class GoodsDetailsScreen {
   /** The offer's own load; a reload after a change keeps the shown offer when it fails. */
   state = new LoadState()
   /** Requests that change something, while they are out: a second tap sends nothing. */
-  submitting = false
-  collecting = false
-  asking = false
-  private lockTimers: Partial<Record<LockFlag, ReturnType<typeof setTimeout>>> = {}
+  readonly submitting = new ActionLock()
+  readonly collecting = new ActionLock()
+  readonly asking = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {
     this.kefuImg = ctx.store.state.config.service_qrcode ?? ''
@@ -59,10 +57,6 @@ export default class GoodsDetailsScreen {
 
   onShow() {
     this.getCartNum()
-  }
-
-  onUnload() {
-    for (const timer of Object.values(this.lockTimers)) clearTimeout(timer)
   }
 
   /** The shown offer's record has arrived at least once. */
@@ -123,38 +117,31 @@ export default class GoodsDetailsScreen {
   }
 
   submit() {
-    if (this.submitting) return
+    if (this.submitting.busy) return
     this.setNum(this.total_num)
-    this.lock('submitting')
     const type = this.shopingType
-    this.ctx.api.addCart({ inventory_id: this.goods_id, total_num: this.total_num }, (reply) => {
-      this.unlock('submitting')
-      if (reply.code !== 1) {
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.specShow = false
-      if (type === BUY_NOW) {
-        this.ctx.nav.navigateTo('/pages/confirmOrder/index', { ids: this.goods_id })
-        return
-      }
-      this.ctx.common.showMessage(reply.msg)
-      // The badge counts what the cart now holds, not what it held when the screen was shown.
-      this.getCartNum()
+    send(this.ctx, this.submitting, (handler) => this.ctx.api.addCart({ inventory_id: this.goods_id, total_num: this.total_num }, handler), {
+      received: () => {
+        this.specShow = false
+        // The badge counts what the cart now holds, not what it held when the screen was shown.
+        if (type !== BUY_NOW) this.getCartNum()
+      },
+      done: (reply) => (type === BUY_NOW ? undefined : reply.msg),
+      after: () => {
+        if (type === BUY_NOW) this.ctx.nav.navigateTo('/pages/confirmOrder/index', { ids: this.goods_id })
+      },
     })
   }
 
   askTap() {
-    whenLoggedIn(this.ctx, () => {
-      if (this.asking) return
-      this.lock('asking')
-      this.ctx.api.getUserInfo({}, (reply) => {
-        this.unlock('asking')
-        if (reply.code !== 1) return
-        if (reply.data.userInfo.id_card) this.ctx.nav.navigateTo('/pages/confirmOrder/visitsInfo', { inventory_id: this.goods_id })
-        else this.smrzShow = true
-      })
-    })
+    whenLoggedIn(this.ctx, () =>
+      send<{ userInfo: UserRecord }>(this.ctx, this.asking, (handler) => this.ctx.api.getUserInfo({}, handler), {
+        after: (data) => {
+          if (data.userInfo.id_card) this.ctx.nav.navigateTo('/pages/confirmOrder/visitsInfo', { inventory_id: this.goods_id })
+          else this.smrzShow = true
+        },
+      }),
+    )
   }
 
   toRenZheng() {
@@ -163,15 +150,7 @@ export default class GoodsDetailsScreen {
   }
 
   collection() {
-    whenLoggedIn(this.ctx, () => {
-      if (this.collecting) return
-      this.lock('collecting')
-      this.ctx.api.collection({ inventory_id: this.goods_id }, (reply) => {
-        this.unlock('collecting')
-        if (reply.code === 1) this.getGoodsInfo()
-        else this.ctx.common.errorToShow(reply.msg)
-      })
-    })
+    whenLoggedIn(this.ctx, () => send(this.ctx, this.collecting, (handler) => this.ctx.api.collection({ inventory_id: this.goods_id }, handler), { after: () => this.getGoodsInfo() }))
   }
 
   toStore(id: number | undefined) {
@@ -257,20 +236,5 @@ export default class GoodsDetailsScreen {
     this.ctx.api.getCartNum({}, (reply) => {
       if (reply.code === 1) this.cartNum = reply.data.nums
     })
-  }
-
-  /**
-   * Holds a button while its request is out. A request that never gets a reply releases it
-   * once the request has certainly timed out, so the button does not stay dead.
-   */
-  private lock(flag: LockFlag) {
-    this[flag] = true
-    clearTimeout(this.lockTimers[flag])
-    this.lockTimers[flag] = setTimeout(() => (this[flag] = false), REQUEST_TIMEOUT_MS + 1000)
-  }
-
-  private unlock(flag: LockFlag) {
-    this[flag] = false
-    clearTimeout(this.lockTimers[flag])
   }
 }
