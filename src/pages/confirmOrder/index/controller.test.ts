@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '../../../config/customer/types'
 import { fakeContext } from '../../../testing/fakeContext'
+import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import ConfirmOrderScreen from './controller'
 
 const address = (address_id: number, name = '张晓明'): AddressRecord => ({
@@ -163,7 +164,7 @@ describe('order confirmation', () => {
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(1)
     expect(kit.last('addOrder').request).toEqual({ cart_ids: '1,3', address_id: 2, pay_source: 'app', pay_type: '10' })
-    expect(screen.paying).toBe(true)
+    expect(screen.paying.busy).toBe(true)
   })
 
   it('a refused order says why, keeps the pop-up and frees the button', () => {
@@ -173,7 +174,7 @@ describe('order confirmation', () => {
     kit.last('addOrder').reply({ code: 0, msg: '余额不足' })
     expect(kit.toasts).toEqual(['余额不足'])
     expect(screen.show).toBe(true)
-    expect(screen.paying).toBe(false)
+    expect(screen.paying.busy).toBe(false)
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(2)
   })
@@ -182,7 +183,8 @@ describe('order confirmation', () => {
     const { kit, screen } = ready()
     screen.toPay()
     screen.submit()
-    vi.advanceTimersByTime(59999)
+    // The lock's own margin past the request's time-out, after which no reply can come.
+    vi.advanceTimersByTime(REQUEST_TIMEOUT_MS + 999)
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(1)
     vi.advanceTimersByTime(1)
@@ -216,7 +218,7 @@ describe('order confirmation', () => {
     })
     expect(kit.ctx.config.payMiniProgramEdition).toBe('trial')
     expect(screen.show).toBe(false)
-    expect(screen.paying).toBe(false)
+    expect(screen.paying.busy).toBe(false)
     expect(kit.navs.filter((n) => n.kind !== 'navigateTo')).toEqual([])
   })
 

@@ -3,10 +3,10 @@ import { BAD_DATA_MESSAGE } from '../../../config/request'
 import { money, toCents } from '../../../core/money'
 import { openWechatPay } from '../../../core/wechatPay'
 import type { AddressList, AddressRecord, OrderPreview, PayType } from '../../../config/customer/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
-import { REQUEST_TIMEOUT_MS } from '../../../platform/http'
 import type { WeChat } from '../../../platform/wechat'
 
 export const ORDER_LIST_ROUTE = '/pages/mine/order/index'
@@ -34,10 +34,9 @@ export default class ConfirmOrderScreen {
   /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
   sweixin: WeChat | null = null
   /** True while `addOrder` is out: "确认支付" sends nothing more. */
-  paying = false
+  readonly paying = new ActionLock()
   private unwatch: (() => void)[] = []
   private previewGeneration = 0
-  private payTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly ctx: ScreenContext) {}
 
@@ -62,7 +61,6 @@ export default class ConfirmOrderScreen {
 
   onUnload() {
     for (const stop of this.unwatch.splice(0)) stop()
-    clearTimeout(this.payTimer)
   }
 
   /**
@@ -136,27 +134,17 @@ export default class ConfirmOrderScreen {
   }
 
   pay() {
-    if (this.paying || !this.addressInfo) return
-    this.paying = true
-    // A request that never gets a reply frees the button once no reply can come.
-    this.payTimer = setTimeout(() => (this.paying = false), REQUEST_TIMEOUT_MS)
+    if (!this.addressInfo) return
     const payType = this.payId
-    this.ctx.api.addOrder({ cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app', pay_type: payType }, (reply) => {
-      clearTimeout(this.payTimer)
-      if (reply.code !== 1) {
-        this.paying = false
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      if (payType === BALANCE_PAY) {
-        // The order is placed and paid: the button stays locked while the message is up.
-        this.ctx.common.showMessage('支付成功', () => this.ctx.nav.redirectTo(ORDER_LIST_ROUTE))
-        return
-      }
-      this.paying = false
-      this.show = false
-      openWechatPay(this.ctx, this.sweixin, reply.data.order_id)
+    const order = { cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app' as const, pay_type: payType }
+    send<{ order_id: number | string }>(this.ctx, this.paying, (handler) => this.ctx.api.addOrder(order, handler), {
+      // Placed and paid from the balance: the button stays locked while the message is up.
+      done: payType === BALANCE_PAY ? '支付成功' : undefined,
+      after: (data) => {
+        if (payType === BALANCE_PAY) return this.ctx.nav.redirectTo(ORDER_LIST_ROUTE)
+        this.show = false
+        openWechatPay(this.ctx, this.sweixin, data.order_id)
+      },
     })
   }
-
 }
