@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../core/context'
 import type { Query } from '../../../host/url'
-import { ActionLock } from '../../../core/actions'
+import { ActionLock, send } from '../../../core/actions'
 
 /** How long the success picture stays up before the road goes on. */
 export const SUCCESS_MS = 1000
@@ -36,21 +36,18 @@ export default class CertificationScreen {
 
   /** "完成认证": the texts go as typed; the service judges them and says what is wrong. */
   submit() {
-    if (!this.lock.take()) return
-    this.ctx.api.realNameAuth({ real_name: this.real_name, id_card: this.id_card }, (reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.show = true
-      // The picture closes on every road, so it never stands over the form when the customer comes back.
-      this.timer = setTimeout(() => {
-        this.show = false
-        this.goOn()
-      }, SUCCESS_MS)
+    // The success picture is up: certified already, nothing more to send.
+    if (this.show) return
+    send(this.ctx, this.lock, (handler) => this.ctx.api.realNameAuth({ real_name: this.real_name, id_card: this.id_card }, handler), {
+      after: () => {
+        this.show = true
+        // The picture closes on every road, so it never stands over the form when the customer comes back.
+        this.timer = setTimeout(() => {
+          this.show = false
+          this.goOn()
+        }, SUCCESS_MS)
+      },
     })
-    this.lock.sent()
   }
 
   private goOn() {

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
 import { PictureUpload } from '../../../components/pictureUpload'
-import { ActionLock } from '../../../core/actions'
+import { ActionLock, send } from '../../../core/actions'
 
 /** The internet-diagnosis consent, an article of the service. */
 export const CONSENT_ARTICLE = 90
@@ -158,20 +158,17 @@ export default class VisitsInfoScreen {
       this.ctx.common.errorToShow(this.pictures.unsent)
       return
     }
-    this.lock.take()
-    const request = {
+    const preorder = {
       ...(this.medication ? { medication_id: this.medication.medication_id } : {}),
       inventory_id: this.goods_id,
       total_num: this.total_num,
       images: this.pictures.ids,
       related_diseases: relatedS,
     }
-    this.ctx.api.submitPreliminary(request, (reply) => {
-      this.lock.release()
-      if (reply.code === 1 && reply.data.url) this.ctx.nav.redirectTo(WEB_VIEW_ROUTE, { url: reply.data.url })
-      else this.ctx.common.errorToShow(reply.msg)
+    // Without the consultation's address the pre-order leads nowhere: it counts as refused.
+    send<{ url: string }>(this.ctx, this.lock, (handler) => this.ctx.api.submitPreliminary(preorder, (reply) => handler(reply.code === 1 && !reply.data.url ? { ...reply, code: 0 } : reply)), {
+      after: ({ url }) => this.ctx.nav.redirectTo(WEB_VIEW_ROUTE, { url }),
     })
-    this.lock.sent()
   }
 
   /** "有" for an answer of 1, "无" otherwise. */

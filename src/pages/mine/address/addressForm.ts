@@ -2,7 +2,8 @@ import type { AddressFields } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
 import { regionCodes, type RegionChoice } from '../../../core/region'
-import { ActionLock } from '../../../core/actions'
+import type { Handler } from '../../../config/envelope'
+import { ActionLock, send } from '../../../core/actions'
 
 export const FORM_TOAST_MS = 1000
 
@@ -60,15 +61,9 @@ export abstract class AddressForm {
     return this.saving.busy
   }
 
-  /** Takes the save lock; a request that never gets a reply frees it once no reply can come. */
-  protected lock(): boolean {
-    if (!this.saving.take()) return false
-    this.saving.sent()
-    return true
-  }
-
-  protected unlock() {
-    this.saving.release()
+  /** Sends the save through the save lock: on success the service's message, then `after`. */
+  protected save(request: (handler: Handler) => void, after: () => void) {
+    send(this.ctx, this.saving, request, { done: (reply) => reply.msg, after })
   }
 
   onUnload() {

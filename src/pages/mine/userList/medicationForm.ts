@@ -1,7 +1,8 @@
 import type { HealthAnswer, MedicationFields, MedicationRecord, Relationship } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
-import { ActionLock } from '../../../core/actions'
+import type { Handler } from '../../../config/envelope'
+import { ActionLock, send } from '../../../core/actions'
 
 /** A health answer of the form: the number 0 until the customer picks "1" or "0". */
 export type Choice = HealthAnswer | 0
@@ -138,29 +139,15 @@ export abstract class MedicationForm {
     for (const q of HEALTH_QUESTIONS) this[q.key] = choiceOf(record[q.key])
   }
 
-  /**
-   * Checks, then sends with the lock held; success shows `done` and runs `after` once it has
-   * been shown; a refusal shows the service's message and keeps every value.
-   */
-  protected save(send: (fields: MedicationFields, handler: (reply: { code: number; msg: string }) => void) => void, done: string, after: () => void) {
+  /** Checks, then sends through the lock; success shows `done` and then runs `after`. */
+  protected save(request: (fields: MedicationFields, handler: Handler) => void, done: string, after: () => void) {
     if (this.lock.busy) return
     const message = this.failure()
     if (message) {
       this.ctx.common.errorToShow(message)
       return
     }
-    this.lock.take()
-    send(this.fields(), (reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.showMessage(done, () => {
-        this.lock.release()
-        after()
-      })
-    })
-    this.lock.sent()
+    const fields = this.fields()
+    send(this.ctx, this.lock, (handler) => request(fields, handler), { done, after })
   }
 }

@@ -11,17 +11,6 @@ export default class AddressAddScreen extends AddressForm {
 
   formSubmit() {
     if (this.disabled || !this.checked()) return
-    this.lock()
-    this.ctx.api.addAddress(this.fields(), (reply) => {
-      if (reply.code === 1) {
-        this.ctx.common.showMessage(reply.msg, () => {
-          this.unlock()
-          this.ctx.nav.navigateBack(this.delta)
-        })
-      } else {
-        this.unlock()
-        this.ctx.common.errorToShow(reply.msg)
-      }
-    })
+    this.save((handler) => this.ctx.api.addAddress(this.fields(), handler), () => this.ctx.nav.navigateBack(this.delta))
   }
 }

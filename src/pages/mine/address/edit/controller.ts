@@ -42,18 +42,12 @@ export default class AddressEditScreen extends AddressForm {
 
   formSubmit() {
     if (this.disabled || !this.checked()) return
-    this.lock()
-    this.ctx.api.editAddress({ ...this.fields(), address_id: this.address_id, region: this.region }, (reply) => {
-      if (reply.code === 1) {
-        this.ctx.common.showMessage(reply.msg, () => {
-          this.unlock()
-          this.ctx.store.upShopAddress()
-          this.ctx.nav.navigateBack(2)
-        })
-      } else {
-        this.unlock()
-        this.ctx.common.errorToShow(reply.msg)
-      }
-    })
+    this.save(
+      (handler) => this.ctx.api.editAddress({ ...this.fields(), address_id: this.address_id, region: this.region }, handler),
+      () => {
+        this.ctx.store.upShopAddress()
+        this.ctx.nav.navigateBack(2)
+      },
+    )
   }
 }

@@ -1,7 +1,7 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
 import type { ExpressCompany, OrderLine, RefundDetail, RefundInfo, RefundReason, RefundType } from '../../../../config/customer/types'
 import type { RefundApplication } from '../../../../config/customer/types'
-import { ActionLock } from '../../../../core/actions'
+import { ActionLock, send } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
@@ -133,11 +133,10 @@ export default class AfterSalesScreen {
     if (!this.cate_id) return this.ctx.common.errorToShow('请选择退款原因')
     if (this.pictures.unsent) return this.ctx.common.errorToShow(this.pictures.unsent)
     const images = this.pictures.ids
-    this.send(
-      (handler) => this.ctx.api.applyOrder({ order_id: this.order_id, type: this.type, cate_id: Number(this.cate_id), ...(images.length ? { images } : {}) }, handler),
-      '提交成功',
-      () => this.ctx.nav.navigateBack(2),
-    )
+    send(this.ctx, this.lock, (handler) => this.ctx.api.applyOrder({ order_id: this.order_id, type: this.type, cate_id: Number(this.cate_id), ...(images.length ? { images } : {}) }, handler), {
+      done: '提交成功',
+      after: () => this.ctx.nav.navigateBack(2),
+    })
   }
 
   // What the request's step allows.
@@ -159,7 +158,7 @@ export default class AfterSalesScreen {
 
   cancelRefund() {
     if (this.lock.busy) return
-    this.send((handler) => this.ctx.api.cancelRefund({ order_refund_id: this.order_refund_id }, handler), '撤销成功', () => this.ctx.nav.navigateBack(1))
+    send(this.ctx, this.lock, (handler) => this.ctx.api.cancelRefund({ order_refund_id: this.order_refund_id }, handler), { done: '撤销成功', after: () => this.ctx.nav.navigateBack(1) })
   }
 
   confirm(choice: ExpressCompany) {
@@ -172,11 +171,8 @@ export default class AfterSalesScreen {
     if (this.lock.busy) return
     if (!this.express_id) return this.ctx.common.errorToShow('请选择物流公司')
     if (!this.express_no.trim()) return this.ctx.common.errorToShow('请输入物流单号')
-    this.send(
-      (handler) => this.ctx.api.deliveryRefund({ order_refund_id: this.order_refund_id, express_id: Number(this.express_id), express_no: this.express_no.trim() }, handler),
-      '发货成功',
-      () => this.getrefundOrderInfo(),
-    )
+    const shipment = { order_refund_id: this.order_refund_id, express_id: Number(this.express_id), express_no: this.express_no.trim() }
+    send(this.ctx, this.lock, (handler) => this.ctx.api.deliveryRefund(shipment, handler), { done: '发货成功', after: () => this.getrefundOrderInfo() })
   }
 
   platformRefund() {
@@ -184,35 +180,16 @@ export default class AfterSalesScreen {
     if (!this.platform_audit_desc.trim()) return this.ctx.common.errorToShow('请输入描述')
     if (this.platformPictures.unsent) return this.ctx.common.errorToShow(this.platformPictures.unsent)
     if (!this.platformPictures.ids.length) return this.ctx.common.errorToShow('请上传图片凭证')
-    this.send(
-      (handler) =>
-        this.ctx.api.platformRefund({ order_refund_id: this.order_refund_id, platform_audit_desc: this.platform_audit_desc, images: this.platformPictures.ids }, handler),
-      '提交成功',
-      () => this.getrefundOrderInfo(),
-      () => (this.show1 = false),
-    )
+    const appeal = { order_refund_id: this.order_refund_id, platform_audit_desc: this.platform_audit_desc, images: this.platformPictures.ids }
+    send(this.ctx, this.lock, (handler) => this.ctx.api.platformRefund(appeal, handler), {
+      received: () => (this.show1 = false),
+      done: '提交成功',
+      after: () => this.getrefundOrderInfo(),
+    })
   }
 
   copy() {
     if (!this.info?.express_no) return
     void this.ctx.platform.clipboard.copy(this.info.express_no).then((done) => this.ctx.ui.toast(done ? '复制成功' : '复制失败'))
-  }
-
-  /** Sends with the lock held; success says `done` and runs `after` once shown; a refusal says why and keeps everything. */
-  private send(request: (handler: (reply: { code: number; msg: string }) => void) => void, done: string, after: () => void, succeeded?: () => void) {
-    this.lock.take()
-    request((reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      succeeded?.()
-      this.ctx.common.showMessage(done, () => {
-        this.lock.release()
-        after()
-      })
-    })
-    this.lock.sent()
   }
 }

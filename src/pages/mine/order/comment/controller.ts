@@ -1,6 +1,6 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
 import type { CommentTag, OrderLine, OrderRecord, ReviewEntry } from '../../../../config/customer/types'
-import { ActionLock } from '../../../../core/actions'
+import { ActionLock, send } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
@@ -83,19 +83,10 @@ export default class CommentScreen {
       if (!entry.content.trim()) return this.ctx.common.errorToShow('请给' + line.drug_name + '评价')
       if (pictures.unsent) return this.ctx.common.errorToShow(pictures.unsent)
     }
-    this.lock.take()
     const inventory = this.commentList.map(({ entry, pictures }) => ({ ...entry, images: pictures.ids }))
-    this.ctx.api.commentOrder({ order_id: this.order_id, inventory }, (reply) => {
-      if (reply.code !== 1) {
-        this.lock.release()
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.showMessage('评价成功', () => {
-        this.lock.release()
-        this.ctx.nav.navigateBack(1)
-      })
+    send(this.ctx, this.lock, (handler) => this.ctx.api.commentOrder({ order_id: this.order_id, inventory }, handler), {
+      done: '评价成功',
+      after: () => this.ctx.nav.navigateBack(1),
     })
-    this.lock.sent()
   }
 }
