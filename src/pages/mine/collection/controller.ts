@@ -1,6 +1,7 @@
 import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { Page } from '../../../config/envelope'
 import type { FavouriteRecord } from '../../../config/customer/types'
+import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
 
@@ -12,7 +13,7 @@ export default class CollectionScreen {
   limit = 10
   isEdit = false
   /** A deletion is out: a second tap sends nothing. */
-  deleting = false
+  readonly deleting = new ActionLock()
   readonly favourites: PagedList<FavouriteRow, { list: Page<FavouriteRecord> }>
 
   constructor(private readonly ctx: ScreenContext) {
@@ -69,22 +70,13 @@ export default class CollectionScreen {
   }
 
   delFailure() {
-    if (this.deleting) return
+    if (this.deleting.busy) return
     const ids = this.list.filter((r) => r.isCheked).map((r) => r.collection_id)
     if (!ids.length) {
       this.ctx.common.errorToShow('请选择要删除的商品')
       return
     }
-    this.deleting = true
-    this.ctx.api.delCollection({ ids }, (reply) => {
-      this.deleting = false
-      if (reply.code !== 1) {
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.showMessage('删除成功')
-      this.favourites.reload()
-    })
+    send(this.ctx, this.deleting, (handler) => this.ctx.api.delCollection({ ids }, handler), { received: () => this.favourites.reload(), done: '删除成功' })
   }
 
   toInfo(inventoryId: number) {

@@ -1,5 +1,6 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
 import type { UserRecord } from '../../../../config/customer/types'
+import { ActionLock, send } from '../../../../core/actions'
 import { firstFailure, isEmpty } from '../../../../core/form'
 import { LOGIN_ROUTE } from '../../../../core/guard'
 import { AccountScreen } from '../accountLoad'
@@ -17,7 +18,7 @@ export default class UserInfoScreen extends AccountScreen {
   /** The sex action sheet is open. */
   sexSheet = false
   /** A change is out at the service, so a second tap sends nothing. */
-  changing = false
+  readonly changing = new ActionLock()
   /** The avatar's single-picture upload; built on load so its reply reaches the reactive screen. */
   avatar: PictureUpload | null = null
 
@@ -55,7 +56,7 @@ export default class UserInfoScreen extends AccountScreen {
   }
 
   async upAvatar() {
-    if (!this.avatar || this.avatar.uploading || this.changing) return
+    if (!this.avatar || this.avatar.uploading || this.changing.busy) return
     if (!(await this.ctx.ui.confirm('温馨提示', '将申请存储/相机等权限，用于更换个人头像'))) return
     this.clearPicked()
     // A failed upload shows its message through the upload itself and ends here.
@@ -95,7 +96,7 @@ export default class UserInfoScreen extends AccountScreen {
   }
 
   upSex() {
-    if (!this.changing) this.sexSheet = true
+    if (!this.changing.busy) this.sexSheet = true
   }
 
   closeSex() {
@@ -132,19 +133,14 @@ export default class UserInfoScreen extends AccountScreen {
 
   /** Sends one change; once kept, says `done` and then reloads the customer. */
   private change(fields: Change, done: string, settled?: (kept: boolean) => void) {
-    if (this.changing) return settled?.(false)
-    this.changing = true
-    this.ctx.api.editUserInfo(fields, (reply) => {
-      this.changing = false
-      if (reply.code !== 1) {
-        settled?.(false)
-        this.ctx.common.errorToShow(reply.msg)
-        return
-      }
-      this.ctx.common.showMessage(done, () => {
+    if (this.changing.busy) return settled?.(false)
+    send(this.ctx, this.changing, (handler) => this.ctx.api.editUserInfo(fields, handler), {
+      done,
+      after: () => {
         settled?.(true)
         this.getUserInfo()
-      })
+      },
+      refused: () => settled?.(false),
     })
   }
 }
