@@ -33,17 +33,28 @@ const totalGzip = assets.reduce((sum, f) => sum + gzipSync(readFileSync(join('di
 const service = await startService()
 const browser = await chromium.launch({ executablePath: ensureChromium(), args: chromiumArgs() })
 try {
-  // What the home tab fetches of the client's own code before its first product card is drawn.
+  // What the home tab fetches of the client's own code until the client has drawn its first
+  // product card (the page draws one of its own before that): not what is fetched while idle after.
   {
     const context = await browser.newContext({ viewport: VIEWPORT })
     const page = await context.newPage()
     const fetched = new Set()
+    let drawn = false
+    await page.exposeBinding('__homeDrawn', () => (drawn = true))
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('#app[data-v-app] .goods-card')) return
+        seen.disconnect()
+        window.__homeDrawn()
+      })
+      seen.observe(document, { childList: true, subtree: true, attributes: true })
+    })
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname
-      if (path.startsWith('/assets/') && /\.(js|css)$/.test(path)) fetched.add(path.slice('/assets/'.length))
+      if (!drawn && path.startsWith('/assets/') && /\.(js|css)$/.test(path)) fetched.add(path.slice('/assets/'.length))
     })
-    await page.goto(service.url)
-    await page.waitForSelector('.goods-card')
+    await page.goto(service.url, { waitUntil: 'commit' })
+    await page.waitForSelector('#app[data-v-app] .goods-card')
     const bytes = [...fetched].filter((f) => existsSync(join('dist/assets', f))).map((f) => readFileSync(join('dist/assets', f)))
     const html = readFileSync('dist/index.html')
     report('home tab JS+CSS, gzipped', gzipKb(Buffer.concat([html, ...bytes])), 'KB', 60)
