@@ -93,6 +93,14 @@ describe('strict reading', () => {
     ])
   })
 
+  it('notes, across replies, which optional parts and lists were ever sent, list items under one path', () => {
+    const lines = record({ express: nullable(text), lines: list(record({ note: maybe(text), tags: list(text) })) })
+    const sent = new Map<string, boolean>()
+    strictReport(lines, { express: null, lines: [] }, 'data', sent)
+    strictReport(lines, { lines: [{ tags: [] }, { note: 'a', tags: [] }] }, 'data', sent)
+    expect(Object.fromEntries(sent)).toEqual({ 'data.express': false, 'data.lines': true, 'data.lines[].note': true, 'data.lines[].tags': false })
+  })
+
   it('a required part that fails fails the record in both readings', () => {
     const detail = record({ detail: line })
     expect(detail({ detail: null })).toBe(BAD)
