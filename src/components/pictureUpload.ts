@@ -1,7 +1,6 @@
 import type { Api } from '../config/api'
 import { UPLOAD_FAILED_MESSAGE, type UploadSide } from '../config/request'
-import type { Pictures } from '../platform/pictures'
-import { UNREADABLE_PICTURE_MESSAGE } from '../platform/picturePreparation'
+import { UNREADABLE_PICTURE_MESSAGE, type Pictures } from '../platform/pictures'
 import type { Ui } from '../platform/ui'
 
 export type PictureState = 'uploading' | 'done' | 'failed'

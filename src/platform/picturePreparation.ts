@@ -11,7 +11,6 @@ export const PICTURE_LONGEST_SIDE = 1600
 export const PICTURE_QUALITY = 0.8
 /** A picture of a type the service takes, within the longest side and this size, is sent as it is. */
 export const SMALL_PICTURE_BYTES = 1024 * 1024
-export const UNREADABLE_PICTURE_MESSAGE = '图片无法读取，请重新选择'
 
 /** A JPEG's size lies after its metadata segments (a camera's can carry a thumbnail of 64 kB or more). */
 const HEADER_BYTES = 256 * 1024

@@ -1,6 +1,8 @@
-import { drawDown } from './pictureDrawing'
-import { preparePicture, type DrawDown } from './picturePreparation'
+import type { DrawDown } from './picturePreparation'
 import type { DrawReply, DrawRequest } from './pictureWorker'
+
+/** What the customer hears of a chosen file no picture can be read from. */
+export const UNREADABLE_PICTURE_MESSAGE = '图片无法读取，请重新选择'
 
 /** Pictures: choose from the phone, make a chosen one ready to upload, preview full screen, save a downloaded picture. */
 export interface Pictures {
@@ -67,6 +69,7 @@ function drawDownOffThePage(): DrawDown {
         // Drawn on the page instead: a browser whose workers cannot draw this picture may still.
       }
     }
+    const { drawDown } = await import('./pictureDrawing')
     return drawDown(picture, longestSide, quality)
   }
 }
@@ -86,7 +89,8 @@ export function webPictures(): Pictures {
         input.click()
       })
     },
-    prepare: (file) => preparePicture(file, draw),
+    // Loaded with the first picture chosen, as the preview is with the first picture opened.
+    prepare: async (file) => (await import('./picturePreparation')).preparePicture(file, draw),
     preview(urls, start = 0) {
       void import('./imagePreview').then(({ previewImages }) => previewImages(urls, start))
     },
