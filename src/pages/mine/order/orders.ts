@@ -2,7 +2,7 @@ import type { OrderListType } from '../../../config/operation'
 import type { OrderRecord } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { BALANCE_PAY } from '../../../components/payMethods'
-import type { ActionLock } from '../../../core/actions'
+import { send, type ActionLock } from '../../../core/actions'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -39,19 +39,7 @@ export const ORDER_TABS: { name: string; id: OrderListType }[] = [
  * leaves the pop-up open; success says so and then runs `paid`.
  */
 export function payByBalance(ctx: Pick<ScreenContext, 'api' | 'common'>, lock: ActionLock, orderId: number | string, paid: () => void) {
-  if (!lock.take()) return
-  lock.sent()
-  ctx.api.payOrder({ order_id: orderId, pay_source: 'app', pay_type: BALANCE_PAY }, (reply) => {
-    if (reply.code !== 1) {
-      lock.release()
-      ctx.common.errorToShow(reply.msg)
-      return
-    }
-    ctx.common.showMessage('支付成功', () => {
-      lock.release()
-      paid()
-    })
-  })
+  send(ctx, lock, (handler) => ctx.api.payOrder({ order_id: orderId, pay_source: 'app', pay_type: BALANCE_PAY }, handler), { done: '支付成功', after: paid })
 }
 
 /** The dialogs before a change, with their success messages. */
