@@ -157,8 +157,9 @@ export default defineConfig(({ mode }) => ({
         // The component library's style imports are handled by Vite, not by Node.
         test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'], server: { deps: { inline: [/vant/] } } },
       },
-      // Password hashing and whole seeded databases take a second or two on a busy machine.
-      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
+      // Password hashing and whole seeded databases take a second or two, and many times that on a
+      // machine busy with other work; a file's service is seeded in its beforeAll.
+      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000, hookTimeout: 60_000 } },
     ],
   },
 }))
