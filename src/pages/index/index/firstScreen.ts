@@ -52,7 +52,7 @@ function svg(markup: string): Node {
 }
 
 const SEARCH_ICON =
-  '<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"><circle cx="11" cy="11" r="7" fill="none" stroke="#999" stroke-width="2"></circle><path d="m16 16 5 5" stroke="#999" stroke-width="2"></path></svg>'
+  '<svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true" class="icon-grey"><circle cx="11" cy="11" r="7" fill="none" stroke="currentColor" stroke-width="2"></circle><path d="m16 16 5 5" stroke="currentColor" stroke-width="2"></path></svg>'
 const MESSAGE_ICON =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path d="M4 5h16v11H9l-5 4z" fill="none" stroke="#333" stroke-width="1.8" stroke-linejoin="round"></path></svg>'
 
