@@ -6,6 +6,7 @@ import type { Database } from 'better-sqlite3'
 import { pictureOf, yuan } from './files'
 import { ORDER_STATES, PAY_TYPES, payMinutesLeft } from './orders'
 import { ageOf, formatTime } from './time'
+import { forSale } from './stock'
 import type { DrugRow, InventoryRow, OrderRow, SupplierRow, UserRow } from './rows'
 
 type FileUrl = (path: string) => string
@@ -127,7 +128,9 @@ export function remainingValidity(periodValidityEnd: string, now: number): numbe
  * One store's offer with its product (`drug`, and the same as `drug_base` for the store
  * directory) and its store. `userId` fills `is_collection` for a logged-in customer.
  */
-export function offerRecord(db: Database, fileUrl: FileUrl, i: InventoryRow, options: { userId?: number; now?: number } = {}) {
+export function offerRecord(db: Database, fileUrl: FileUrl, offer: InventoryRow, options: { userId?: number; now?: number } = {}) {
+  const now = options.now ?? Date.now()
+  const i = forSale(db, offer, now)
   const drug = drugRecord(db, fileUrl, getDrug(db, i.drug_id)!)
   const supplier = getSupplier(db, i.supplier_id)!
   const collected = options.userId
@@ -144,7 +147,7 @@ export function offerRecord(db: Database, fileUrl: FileUrl, i: InventoryRow, opt
     batch_no: i.batch_no,
     manufacture_date: i.manufacture_date,
     period_validity_end: i.period_validity_end,
-    remaining_validity: remainingValidity(i.period_validity_end, options.now ?? Date.now()),
+    remaining_validity: remainingValidity(i.period_validity_end, now),
     sales: i.sales,
     is_collection: collected,
     drug,

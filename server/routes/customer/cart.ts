@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope'
 import { yuan } from '../../lib/files'
 import { lineDrug, MAX_LINE_NUM } from '../../lib/cartLines'
 import { getInventory, getSupplier, supplierBrief, SHELF_STATES } from '../../lib/records'
+import { forSale } from '../../lib/stock'
 
 type FileUrl = (path: string) => string
 
@@ -18,11 +19,11 @@ interface CartRow {
  * newest first. Lines whose offer went off the shelf or whose store is resting stay, with
  * their state, so the customer sees them and can delete them.
  */
-function cartGroups(db: Database, fileUrl: FileUrl, userId: number) {
+function cartGroups(db: Database, fileUrl: FileUrl, userId: number, now: number) {
   const rows = db.prepare('SELECT cart_id, inventory_id, total_num FROM carts WHERE user_id = ? ORDER BY created_at DESC, cart_id DESC').all(userId) as CartRow[]
   const groups = new Map<number, { supplier: ReturnType<typeof supplierBrief>; inventoryList: unknown[] }>()
   for (const row of rows) {
-    const offer = getInventory(db, row.inventory_id)!
+    const offer = forSale(db, getInventory(db, row.inventory_id)!, now)
     let group = groups.get(offer.supplier_id)
     if (!group) {
       group = { supplier: supplierBrief(db, fileUrl, getSupplier(db, offer.supplier_id)!), inventoryList: [] }
@@ -44,7 +45,7 @@ function cartGroups(db: Database, fileUrl: FileUrl, userId: number) {
 
 /** The cart's list, quantities and deletion; adding and the count live with the product details. */
 export function registerCart(r: Routes) {
-  r.customer('GET', 'drug_order.drugCart/lists', ({ db, caller, fileUrl }) => ok({ inventoryList: cartGroups(db, fileUrl, caller.userId) }))
+  r.customer('GET', 'drug_order.drugCart/lists', ({ db, caller, fileUrl, now }) => ok({ inventoryList: cartGroups(db, fileUrl, caller.userId, now) }))
 
   r.customer('POST', 'drug_order.drugCart/set', ({ db, params, caller, now }) => {
     const inventoryId = params.id('inventory_id', '请选择商品')
@@ -53,7 +54,7 @@ export function registerCart(r: Routes) {
     if (drugNum > MAX_LINE_NUM) refuse(`购买数量不能大于${MAX_LINE_NUM}`)
     const line = db.prepare('SELECT cart_id FROM carts WHERE user_id = ? AND inventory_id = ?').get(caller.userId, inventoryId) as { cart_id: number } | undefined
     if (!line) refuse('购物车中没有该商品')
-    const offer = getInventory(db, inventoryId)!
+    const offer = forSale(db, getInventory(db, inventoryId)!, now)
     if (offer.state !== 10) refuse('该商品已下架')
     if (offer.limit_num > 0 && drugNum > offer.limit_num) refuse(`每单限购${offer.limit_num}盒`)
     if (drugNum > offer.stock) refuse(offer.stock > 0 ? `库存不足，最多可购买${offer.stock}件` : '商品已售罄')

@@ -9,7 +9,7 @@ import { PAY_WINDOW_MS } from '../../lib/orders'
 import { customerAddress, customerOrder, ownedOrRefuse } from '../../lib/ownership'
 import type { Params } from '../../lib/params'
 import { getDrug, getInventory, getSupplier, supplierBrief } from '../../lib/records'
-import { moveStock } from '../../lib/stock'
+import { forSale, moveStock } from '../../lib/stock'
 import type { WechatSandbox } from '../../lib/wechatPay'
 import { lineDrug } from '../../lib/cartLines'
 import type { DrugRow, InventoryRow, OrderRow, SupplierRow } from '../../lib/rows'
@@ -44,7 +44,7 @@ interface PlannedOrder {
  * the order the ids name them. The service alone decides prices, fees and whether each line
  * can be sold (on the shelf, store open, over the counter, enough stock, within the limit).
  */
-function planOrders(db: Database, userId: number, inventoryIds: number[]): PlannedOrder[] {
+function planOrders(db: Database, userId: number, inventoryIds: number[], now: number): PlannedOrder[] {
   if (!inventoryIds.length) refuse('请选择要结算的商品')
   const cartLine = db.prepare('SELECT cart_id, total_num FROM carts WHERE user_id = ? AND inventory_id = ?')
   const found = [...new Set(inventoryIds)].map((id) => ({ id, line: cartLine.get(userId, id) as { cart_id: number; total_num: number } | undefined }))
@@ -55,7 +55,8 @@ function planOrders(db: Database, userId: number, inventoryIds: number[]): Plann
 
   const orders = new Map<number, PlannedOrder>()
   for (const { id, line } of present) {
-    const offer = getInventory(db, id)!
+    // Only unexpired units can be sold: the stock a line is measured against is theirs.
+    const offer = forSale(db, getInventory(db, id)!, now)
     const drug = getDrug(db, offer.drug_id)!
     const supplier = getSupplier(db, offer.supplier_id)!
     const qty = line!.total_num
@@ -171,10 +172,10 @@ function ordersToPay(db: Database, userId: number, params: Params): OrderRow[] {
  * or through WeChat Pay.
  */
 export function registerCheckout(r: Routes, sandbox: WechatSandbox) {
-  r.customer('GET', 'drug_order.drugOrder/cart', ({ db, params, caller, fileUrl }) => {
+  r.customer('GET', 'drug_order.drugOrder/cart', ({ db, params, caller, fileUrl, now }) => {
     const addressId = params.optionalId('address_id', '请选择收货地址')
     if (addressId) customerAddress(db, caller.userId, addressId)
-    const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }))
+    const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }), now)
     return ok({ orderInfo: previewRecord(db, fileUrl, orders), balance: yuan(balanceOf(db, caller.userId)) })
   })
 
@@ -182,7 +183,7 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox) {
     const address = customerAddress(db, caller.userId, params.id('address_id', '请先选择收货地址'))
     const payType = payTypeOf(params)
     const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
-    const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }))
+    const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }), now)
     const checkoutId = Number(db.prepare('INSERT INTO checkouts (user_id, created_at) VALUES (?, ?)').run(caller.userId, now).lastInsertRowid)
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, user_id, supplier_id, checkout_id, state, pay_type, pay_source, pay_status, pay_deadline, total_num, total_price_cents,

@@ -6,6 +6,8 @@ import { ON_SALE } from '../../lib/catalogue'
 import { drugRecord, getDrug, getInventory, getSupplier, joinedPictures, offerRecord, remainingValidity } from '../../lib/records'
 import { formatTime } from '../../lib/time'
 import { MAX_LINE_NUM } from '../../lib/cartLines'
+import { forSale, SALE_EXPIRY_SQL, SALE_STOCK_SQL } from '../../lib/stock'
+import { today } from '../../lib/time'
 
 const ON_SHELF = 10
 const OPEN = 1
@@ -16,8 +18,8 @@ const OFFER_ORDERS = {
   // Open stores first, then the best sellers.
   '': { asc: 's.business_status, i.sales DESC, i.inventory_id', desc: 's.business_status, i.sales DESC, i.inventory_id' },
   price: { asc: 'i.price_cents ASC, i.inventory_id', desc: 'i.price_cents DESC, i.inventory_id' },
-  // The longest remaining shelf life first; the tab shows no direction.
-  manufacture: { asc: 'i.period_validity_end DESC, i.inventory_id', desc: 'i.period_validity_end DESC, i.inventory_id' },
+  // The longest remaining shelf life of what sells next first; the tab shows no direction.
+  manufacture: { asc: `${SALE_EXPIRY_SQL} DESC, i.inventory_id`, desc: `${SALE_EXPIRY_SQL} DESC, i.inventory_id` },
   // Nearest first by the rank bound in the query (same city, same province, elsewhere); the tab shows no direction.
   distance: {
     asc: 'CASE WHEN s.city_id = @city THEN 0 WHEN s.province_id = @province THEN 1 ELSE 2 END, s.business_status, i.inventory_id',
@@ -30,6 +32,7 @@ interface OfferListRow {
   inventory_id: number
   price_cents: number
   stock: number
+  batch_no: string
   manufacture_date: string
   period_validity_end: string
   shop_supplier_id: number
@@ -80,18 +83,19 @@ export function registerGoods(r: Routes) {
     if (field === 'distance' && !home) order = OFFER_ORDERS[''].desc
     // Only what can be bought now: a resting store's offers leave the list until it opens again.
     const where = `FROM inventory i JOIN suppliers s ON s.shop_supplier_id = i.supplier_id WHERE i.drug_id = @drug AND ${ON_SALE}`
-    const bound = { drug: drugId, city: home?.city_id ?? 0, province: home?.province_id ?? 0, rows, offset }
+    const near = order.includes('@city') ? { city: home?.city_id ?? 0, province: home?.province_id ?? 0 } : {}
+    const byExpiry = order.includes('@today') ? { today: today(now) } : {}
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get({ drug: drugId }) as { n: number }).n
     const items = db
       .prepare(
-        `SELECT i.inventory_id, i.price_cents, i.stock, i.manufacture_date, i.period_validity_end,
+        `SELECT i.inventory_id, i.price_cents, i.stock, i.batch_no, i.manufacture_date, i.period_validity_end,
            s.shop_supplier_id, s.name, s.province_name, s.city_name, s.business_status
          ${where} ORDER BY ${order} LIMIT @rows OFFSET @offset`,
       )
-      .all(order.includes('@city') ? bound : { drug: drugId, rows, offset }) as OfferListRow[]
+      .all({ drug: drugId, rows, offset, ...near, ...byExpiry }) as OfferListRow[]
     return ok({
       list: pageOf(
-        items.map((o) => ({
+        items.map((row) => forSale(db, row, now)).map((o) => ({
           inventory_id: o.inventory_id,
           drug_price: yuan(o.price_cents),
           drug_stock: o.stock,
@@ -140,7 +144,7 @@ export function registerGoods(r: Routes) {
     })
   })
 
-  r.customer('GET', 'supplier.drug/index', { auth: false }, ({ db, params, fileUrl }) => {
+  r.customer('GET', 'supplier.drug/index', { auth: false }, ({ db, params, fileUrl, now }) => {
     const supplierId = params.id('shop_supplier_id', '请选择店铺')
     // 0 is the shop's "all" tab.
     const categoryId = params.int('category_id', { min: 0, invalid: '分类不存在', label: '分类' })
@@ -155,10 +159,10 @@ export function registerGoods(r: Routes) {
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(bound) as { n: number }).n
     const items = db
       .prepare(
-        `SELECT i.inventory_id, i.price_cents, i.stock, d.drug_id, d.drug_name, d.drug_type, d.specification, d.image_id
-         ${where} ORDER BY i.stock = 0, i.sales DESC, i.inventory_id LIMIT @rows OFFSET @offset`,
+        `SELECT i.inventory_id, i.price_cents, ${SALE_STOCK_SQL} AS stock, d.drug_id, d.drug_name, d.drug_type, d.specification, d.image_id
+         ${where} ORDER BY ${SALE_STOCK_SQL} = 0, i.sales DESC, i.inventory_id LIMIT @rows OFFSET @offset`,
       )
-      .all({ ...bound, rows, offset }) as StoreOfferRow[]
+      .all({ ...bound, rows, offset, today: today(now) }) as StoreOfferRow[]
     return ok({
       drugList: pageOf(
         items.map((o) => ({
@@ -202,10 +206,11 @@ export function registerGoods(r: Routes) {
       | undefined
     const held = line?.total_num ?? 0
     const next = held + wanted
+    const { stock } = forSale(db, offer, now)
     if (offer.limit_num > 0 && next > offer.limit_num) {
       refuse(held ? `每单限购${offer.limit_num}盒，购物车中已有${held}盒` : `每单限购${offer.limit_num}盒`)
     }
-    if (next > offer.stock) refuse(held && offer.stock > 0 ? `库存不足，购物车中已有${held}件` : '库存不足')
+    if (next > stock) refuse(held && stock > 0 ? `库存不足，购物车中已有${held}件` : '库存不足')
     if (line) db.prepare('UPDATE carts SET total_num = ?, updated_at = ? WHERE cart_id = ?').run(next, now, line.cart_id)
     else {
       db.prepare('INSERT INTO carts (user_id, inventory_id, total_num, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -8,7 +8,7 @@ import type { Params } from '../../lib/params'
 import { checkPassword, hashPassword } from '../../lib/passwords'
 import { drugRecord, getDrug, getSupplier, SHELF_STATES, supplierRecord } from '../../lib/records'
 import { searchParam } from '../../lib/search'
-import { batchesInStock, moveStock, refuseStaleStock } from '../../lib/stock'
+import { batchesInStock, forSale, isExpired, moveStock, refuseStaleStock, saleBatches } from '../../lib/stock'
 import { newToken } from '../../lib/tokens'
 import { copyStore } from '../../seed/market'
 import { SESSION_LIFETIME_MS } from '../../lib/customerLogin'
@@ -47,26 +47,35 @@ function reasonParam(params: Params): { type: 1 | 2 | 3 | 4; label: string } {
   return refuse('请选择移库原因')
 }
 
-/** The store's own offer as its product list and price screen read it. */
-function storeOfferRecord(db: Database, fileUrl: (p: string) => string, i: InventoryRow) {
+/**
+ * The store's own offer as its product list and price screen read it. `drug_stock` is every unit
+ * the store holds, expired ones too: the figure its screens show and send back as `seen_stock`,
+ * which a move changes and the passing of a day does not. The batch and dates are those the
+ * next sale takes, as customers see them.
+ */
+function storeOfferRecord(db: Database, fileUrl: (p: string) => string, i: InventoryRow, now: number) {
+  const onSale = forSale(db, i, now)
   return {
     inventory_id: i.inventory_id,
     drug_id: i.drug_id,
     drug: drugRecord(db, fileUrl, getDrug(db, i.drug_id)!),
-    batch_no: i.batch_no,
-    // A line per batch in stock, the one the next sale takes first.
+    batch_no: onSale.batch_no,
+    // A line per batch in stock, the first to expire first; an expired one is marked, to be moved out.
     batches: batchesInStock(db, i.inventory_id).map((b) => ({
       batch_id: b.batch_id,
       batch_no: b.batch_no,
       manufacture_date: b.manufacture_date,
       period_validity_end: b.period_validity_end,
       drug_stock: b.stock,
+      is_expired: isExpired(b.period_validity_end, now),
     })),
     drug_price: yuan(i.price_cents),
     drug_stock: i.stock,
+    // What customers can buy of it: the stock less its expired units.
+    sale_stock: onSale.stock,
     drug_status: { value: i.state, text: SHELF_STATES[i.state] ?? '' },
-    manufacture_date: i.manufacture_date,
-    period_validity_end: i.period_validity_end,
+    manufacture_date: onSale.manufacture_date,
+    period_validity_end: onSale.period_validity_end,
     sales: i.sales,
   }
 }
@@ -151,7 +160,7 @@ export function registerStore(r: Routes) {
 
   r.store('POST', 'drug.category/index', ({ db, fileUrl }) => ok({ list: categoryTree(db, fileUrl) }))
 
-  r.store('GET', 'drug.drug_inventory/index', ({ db, params, caller, fileUrl }) => {
+  r.store('GET', 'drug.drug_inventory/index', ({ db, params, caller, fileUrl, now }) => {
     const { page, rows, offset } = params.paging()
     const search = searchParam(params, 'search')
     const category = params.optionalId('category_id', '分类不存在')
@@ -163,13 +172,13 @@ export function registerStore(r: Routes) {
         AND (@category IS NULL OR d.category_id IN (SELECT c.category_id FROM categories c WHERE c.category_id = @category OR c.parent_id = @category))`
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(bound) as { n: number }).n
     const items = db.prepare(`SELECT i.* ${where} ORDER BY i.inventory_id LIMIT @rows OFFSET @offset`).all({ ...bound, rows, offset }) as InventoryRow[]
-    return ok({ list: pageOf(items.map((i) => storeOfferRecord(db, fileUrl, i)), total, page, rows) })
+    return ok({ list: pageOf(items.map((i) => storeOfferRecord(db, fileUrl, i, now)), total, page, rows) })
   })
 
   for (const method of ['GET', 'POST'] as const) {
-    r.store(method, 'drug.drugInventory/detail', ({ db, params, caller, fileUrl }) => {
+    r.store(method, 'drug.drugInventory/detail', ({ db, params, caller, fileUrl, now }) => {
       const offer = storeInventory(db, caller.supplierId, params.id('inventory_id', '请选择商品'))
-      return ok(storeOfferRecord(db, fileUrl, offer))
+      return ok(storeOfferRecord(db, fileUrl, offer, now))
     })
   }
 
@@ -179,16 +188,17 @@ export function registerStore(r: Routes) {
     const stock = quantityParam(params, 'drug_stock', { required: '请输入库存', invalid: '库存须为不小于0的整数', label: '库存' }, 0)
     const seen = seenStock(params)
     const made = manufactureParam(params, 'manufacture_date', now)
-    if (offer.period_validity_end && made > offer.period_validity_end) refuse('生产日期不能晚于有效期')
+    // The dates the price screen showed: the batch on sale's.
+    const shown = forSale(db, offer, now)
+    if (shown.period_validity_end && made > shown.period_validity_end) refuse('生产日期不能晚于有效期')
     // The stock changes only when the owner typed a figure other than the one shown, and only
     // while the shown one is still true: a price saved after a sale never undoes the sale. A
     // figure sent without the one shown counts as shown, so a stale one is refused too.
     const changedByOwner = stock !== (seen ?? offer.stock)
     if (changedByOwner || seen === null) refuseStaleStock(seen ?? stock, offer.stock)
     if (changedByOwner) moveStock(db, offer.inventory_id, stock - offer.stock, 'adjust', now, { storeUserId: caller.storeUserId, remark: '修改库存' })
-    if (made !== offer.manufacture_date) {
-      // The date shown is the batch on sale's.
-      const onSale = batchesInStock(db, offer.inventory_id)[0]
+    if (made !== shown.manufacture_date) {
+      const onSale = saleBatches(db, offer.inventory_id, now)[0]
       if (onSale) db.prepare('UPDATE inventory_batches SET manufacture_date = ? WHERE batch_id = ?').run(made, onSale.batch_id)
     }
     db.prepare('UPDATE inventory SET price_cents = ?, manufacture_date = ?, updated_at = ? WHERE inventory_id = ?').run(price, made, now, offer.inventory_id)

@@ -1,5 +1,5 @@
 /** The shape of each record the service sends for the store workspace (types.ts beside it). */
-import { figure, list, maybe, nullable, num, orEmpty, record, text } from '../shape'
+import { figure, flag, list, maybe, nullable, num, orEmpty, record, text } from '../shape'
 import type { Picture } from '../customer/types'
 import type { CatalogueDrug, InventoryDetail, InventoryRecord, StockBatch, StockInLookup, StockInOffer, StoreDrugRecord, StoreOrderRecord, SupplierRecord } from './types'
 import { labelled, licenceFields, orderAddress, orderLine, picture } from '../customer/shapes'
@@ -42,9 +42,10 @@ export const inventoryRecord = record<InventoryRecord>({
   inventory_id: maybe(num),
   drug: orEmpty(storeDrug),
   batch_no: maybe(text),
-  batches: maybe(list(record<StockBatch>({ batch_id: num, batch_no: text, period_validity_end: text, drug_stock: num }))),
+  batches: maybe(list(record<StockBatch>({ batch_id: num, batch_no: text, period_validity_end: text, drug_stock: num, is_expired: maybe(flag) }))),
   drug_price: maybe(figure),
   drug_stock: num,
+  sale_stock: maybe(num),
   drug_status: labelled,
 })
 export const inventoryDetail = record<InventoryDetail>({ drug: storeDrug, drug_price: figure, drug_stock: figure, manufacture_date: text })

@@ -40,16 +40,21 @@ export interface StockBatch {
   batch_no: string
   period_validity_end: string
   drug_stock: number
+  /** Past its expiry date: no sale takes it; the owner moves it out. */
+  is_expired?: boolean
 }
 
 export interface InventoryRecord {
   inventory_id?: number
   drug: StoreDrugRecord
   batch_no?: string
-  /** The batches in stock, the one the next sale takes first. */
+  /** The batches in stock, expired ones too, the first to expire first. */
   batches?: StockBatch[]
   drug_price?: string | number | null
+  /** Every unit held, expired ones too: the figure the stock screens send back as seen. */
   drug_stock: number
+  /** What customers can buy: `drug_stock` less the expired units. */
+  sale_stock?: number
   drug_status: ShelfState
 }
 
