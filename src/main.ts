@@ -18,7 +18,7 @@ import { followPageTitles } from './host/pageTitle'
 import { prefetchWhileIdle } from './host/prefetch'
 import { preloadScreen, screenLoader } from './host/screens'
 import { APP_NAME, ENTRY_ROUTE, pages } from './pages'
-import { replayKeptTap } from './pages/index/index/firstScreenTap'
+import { pageDrewFirstScreen, replayKeptTap } from './pages/index/index/firstScreenTap'
 import { webPlatform } from './platform'
 import { webUi } from './platform/webUi'
 
@@ -72,27 +72,43 @@ function installWhenLoaded() {
   else window.addEventListener('load', install, { once: true })
 }
 
-app.onLaunch()
-followPageTitles(screenHost, ENTRY_ROUTE, APP_NAME)
-dismissWhenCovered(screenHost, () => ui.dismiss())
-screenHost.start()
-// The host is drawn a task later, once the first screen has loaded and taken the replies that
-// came in while the code was on the way: it draws that screen with its content in one pass,
-// not empty first and again when its replies come in a moment later.
-setTimeout(() =>
-  createApp(HostView, {
-    navigator: screenHost,
-    onFirstDraw: () => {
-      closeSplash()
-      // A tap on the page's own first screen, which this draw has just replaced, reaches the client's.
-      setTimeout(replayKeptTap)
-      installWhenLoaded()
-      prefetchWhileIdle(screenHost, preloadScreen)
-      void import('./host/popupAccess').then((m) => m.watchPopups())
-    },
-  })
-    .provide(NAVIGATOR, screenHost)
-    .mount('#app'),
-)
-document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
-app.onShow()
+function launch() {
+  app.onLaunch()
+  followPageTitles(screenHost, ENTRY_ROUTE, APP_NAME)
+  dismissWhenCovered(screenHost, () => ui.dismiss())
+  screenHost.start()
+  // The host is drawn a task later, once the first screen has loaded and taken the replies that
+  // came in while the code was on the way: it draws that screen with its content in one pass,
+  // not empty first and again when its replies come in a moment later.
+  setTimeout(() =>
+    createApp(HostView, {
+      navigator: screenHost,
+      onFirstDraw: () => {
+        closeSplash()
+        // A tap on the page's own first screen, which this draw has just replaced, reaches the client's.
+        setTimeout(replayKeptTap)
+        installWhenLoaded()
+        prefetchWhileIdle(screenHost, preloadScreen)
+        void import('./host/popupAccess').then((m) => m.watchPopups())
+      },
+    })
+      .provide(NAVIGATOR, screenHost)
+      .mount('#app'),
+  )
+  document.addEventListener('visibilitychange', () => (document.visibilityState === 'visible' ? app.onShow() : app.onHide()))
+  app.onShow()
+}
+/**
+ * Where the page has drawn the first screen itself, that screen is painted before the start
+ * takes the main thread (the code read from the offline worker is in as soon as the page's own
+ * drawing, and would hold its paint back). A hidden page draws no frame: the start waits no more
+ * than half a second for one.
+ */
+function launchOnce() {
+  let launched = false
+  const go = () => launched || ((launched = true), launch())
+  requestAnimationFrame(() => setTimeout(go))
+  setTimeout(go, 500)
+}
+if (pageDrewFirstScreen()) launchOnce()
+else launch()

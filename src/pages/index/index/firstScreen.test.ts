@@ -9,7 +9,7 @@ import logo from '../../../static/logo.png'
 import { fakeContext } from '../../../testing/fakeContext'
 import HomeScreen from './controller'
 import { drawFirstScreen, homeMarkup, tabBarMarkup } from './firstScreen'
-import { keepTaps, replayKeptTap } from './firstScreenTap'
+import { keepTaps, pageDrewFirstScreen, replayKeptTap } from './firstScreenTap'
 import HomeView from './view.vue'
 
 const product = (id: number, extra: Partial<ProductCard> = {}): ProductCard => ({
@@ -98,6 +98,7 @@ describe("the home's first frame before the client's code", () => {
     drawFirstScreen(FIRST)
     await new Promise((resolve) => setTimeout(resolve))
     expect(names(root)).toEqual(['RX药<b>1</b>', 'OTC药<b>2</b>'])
+    expect(pageDrewFirstScreen()).toBe(true)
     expect(root.querySelector('b')).toBeNull()
     expect(document.getElementById('splash')).toBeNull()
   })
@@ -124,6 +125,7 @@ describe("the home's first frame before the client's code", () => {
     await new Promise((resolve) => setTimeout(resolve))
     expect(root.childElementCount).toBe(0)
     expect(document.getElementById('splash')).not.toBeNull()
+    expect(pageDrewFirstScreen()).toBe(false)
   })
 
   it('draws nothing where the app opens on another screen', () => {

@@ -4,7 +4,7 @@ import type { CardRecord } from '../../../components/productCard'
 import { EARLY_REQUESTS, earlyUrl, type EarlyReply } from '../../../config/earlyRequests'
 import { money } from '../../../core/money'
 import { ENTRY_ROUTE, TAB_SELECTED_COLOR, TAB_TEXT_COLOR, tabBar } from '../../../pages'
-import { keepTaps } from './firstScreenTap'
+import { keepTaps, markDrawnByThePage } from './firstScreenTap'
 import { TILES } from './tiles'
 
 /**
@@ -222,6 +222,7 @@ export function drawFirstScreen(settings: FirstScreenSettings) {
   const draw = (lists: Lists | undefined) => {
     if (!lists || root.hasAttribute('data-v-app')) return
     const host = hostMarkup(lists, settings)
+    markDrawnByThePage(host)
     keepTaps(host)
     root.replaceChildren(host)
     document.getElementById('splash')?.remove()
