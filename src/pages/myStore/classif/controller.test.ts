@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
 import StoreCategoryScreen from './controller'
 
@@ -34,19 +34,20 @@ describe('store categories', () => {
     expect(fake.callsOf('getSuppliercategory')).toHaveLength(2)
   })
 
-  it('centres the chosen entry in the menu; tapping the highlighted one does not scroll', () => {
+  it('centres the chosen entry in the menu, never above its top, measured once; tapping the highlighted one does not scroll', async () => {
     const { c } = loaded()
-    c.setMenuMetrics(200, 50)
-    c.swichMenu(0)
-    expect(c.scrollTop).toBe(0)
-    c.swichMenu(4)
+    const measure = vi.fn(async () => ({ menuHeight: 200, menuItemHeight: 50 }))
+    await c.swichMenu(0, measure)
+    expect([c.scrollTop, measure.mock.calls.length]).toEqual([0, 0])
+    await c.swichMenu(1, measure)
+    expect([c.current, c.scrollTop]).toEqual([1, 0])
+    await c.swichMenu(4, async () => ({ menuHeight: 999, menuItemHeight: 999 }))
     expect([c.current, c.scrollTop]).toEqual([4, 4 * 50 + 25 - 100])
-    c.setMenuMetrics(999, 999)
     c.scrollTop = 7
-    c.swichMenu(4)
+    await c.swichMenu(4, measure)
     expect(c.scrollTop).toBe(7)
-    c.swichMenu(5)
-    expect(c.scrollTop).toBe(5 * 50 + 25 - 100)
+    await c.swichMenu(5, measure)
+    expect([c.scrollTop, measure.mock.calls.length]).toEqual([5 * 50 + 25 - 100, 1])
   })
 
   it('a second-level category opens the product list with its id and name whole', () => {
