@@ -155,6 +155,28 @@ describe('order preview and placing the order', () => {
     expect(await place([id!])).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
   })
 
+  it.each<[string, string, (id: number) => void, { code: 0 | 1 }]>([
+    ['the store repriced a line', '10', (id) => s.db.prepare('UPDATE inventory SET price_cents = price_cents + 100 WHERE inventory_id = ?').run(id), { code: 0 }],
+    ['the store raised its delivery fee', '20', (id) => s.db.prepare('UPDATE suppliers SET express_price_cents = express_price_cents + 500 WHERE shop_supplier_id = (SELECT supplier_id FROM inventory WHERE inventory_id = ?)').run(id), { code: 0 }],
+    ['nothing changed', '10', () => {}, { code: 1 }],
+  ])('placing after the confirmation showed its amount, when %s', async (_case, payType, change, expected) => {
+    const ids = cartIds()
+    const preview = await api('GET', 'drug_order.drugOrder/cart', { cart_ids: ids.join(','), address_id: defaultAddress() })
+    const shown = preview.data.orderInfo.orderData.order_total_price
+    change(ids[0]!)
+    const stock = ids.map(stockOf)
+    const before = { orders: orderCount(), balance: balance() }
+    const reply = await api('POST', 'drug_order.drugOrder/cart', { cart_ids: ids.join(','), address_id: defaultAddress(), pay_source: 'app', pay_type: payType, seen_pay_price: shown })
+    if (expected.code === 1) {
+      expect(reply).toMatchObject({ code: 1 })
+      expect(balance()).toBe(before.balance - Math.round(Number(shown) * 100))
+      return
+    }
+    // Nothing is charged or placed at an amount the customer was not shown; the cart stays for a fresh look.
+    expect(reply).toEqual({ code: 0, msg: '订单金额已变化，请确认后重新提交' })
+    expect({ orders: orderCount(), balance: balance(), stock: ids.map(stockOf), cart: cartIds() }).toEqual({ ...before, stock, cart: ids })
+  })
+
   it('a WeChat Pay order waits for its payment with the stock taken and the lines out of the cart', async () => {
     const [id] = cartIds()
     const before = balance()

@@ -18,6 +18,8 @@ type FileUrl = (path: string) => string
 
 export const BALANCE = 10
 export const WECHAT = 20
+/** A checkout whose amount is no longer the one its confirmation showed. */
+export const PAY_PRICE_CHANGED = '订单金额已变化，请确认后重新提交'
 /** Where a payment starts: the phone client, or the WeChat mini program. */
 const PAY_SOURCES = ['app', 'wx'] as const
 
@@ -184,6 +186,11 @@ export function registerCheckout(r: Routes, sandbox: WechatSandbox) {
     const payType = payTypeOf(params)
     const paySource = params.choice('pay_source', PAY_SOURCES, { fallback: 'app', invalid: '支付来源错误' })
     const orders = planOrders(db, caller.userId, params.ids('cart_ids', { required: '请选择要结算的商品' }), now)
+    // The amount the confirmation showed: a price or fee changed since is not charged unseen.
+    if (params.has('seen_pay_price')) {
+      const seen = params.cents('seen_pay_price', { invalid: PAY_PRICE_CHANGED, label: '订单金额' })
+      if (seen !== orders.reduce((sum, o) => sum + o.pay_cents, 0)) refuse(PAY_PRICE_CHANGED)
+    }
     const checkoutId = Number(db.prepare('INSERT INTO checkouts (user_id, created_at) VALUES (?, ?)').run(caller.userId, now).lastInsertRowid)
     const insertOrder = db.prepare(
       `INSERT INTO orders (order_no, user_id, supplier_id, checkout_id, state, pay_type, pay_source, pay_status, pay_deadline, total_num, total_price_cents,

@@ -80,7 +80,7 @@ export const customerOperations = {
     'drug_order.drugOrder/cart',
     record({ orderInfo: S.orderPreview, balance: figure }),
   ),
-  addOrder: once(op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType }, { order_id: number | string; order_ids?: number[] }>(
+  addOrder: once(op<{ cart_ids: string; address_id: number; pay_source: 'app'; pay_type: PayType; seen_pay_price?: number | string }, { order_id: number | string; order_ids?: number[] }>(
     'customerPost',
     'drug_order.drugOrder/cart',
     record({ order_id: S.reference, order_ids: maybe(list(num)) }),

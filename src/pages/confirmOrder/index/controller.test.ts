@@ -163,7 +163,7 @@ describe('order confirmation', () => {
     screen.submit()
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(1)
-    expect(kit.last('addOrder').request).toEqual({ cart_ids: '1,3', address_id: 2, pay_source: 'app', pay_type: '10' })
+    expect(kit.last('addOrder').request).toEqual({ cart_ids: '1,3', address_id: 2, pay_source: 'app', pay_type: '10', seen_pay_price: '25.00' })
     expect(screen.paying.busy).toBe(true)
   })
 
@@ -177,6 +177,26 @@ describe('order confirmation', () => {
     expect(screen.paying.busy).toBe(false)
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(2)
+  })
+
+  it('an amount changed since it was shown: says so, shows the new amount, and the next tap confirms that one', () => {
+    const { kit, screen } = ready()
+    screen.toPay()
+    screen.submit()
+    kit.last('addOrder').reply({ code: 0, msg: '订单金额已变化，请确认后重新提交' })
+    expect(kit.toasts).toEqual(['订单金额已变化，请确认后重新提交'])
+    kit.last('confirmOrder').reply({ code: 1, data: preview('26.00') })
+    expect(screen.info?.orderData.order_total_price).toBe('26.00')
+    screen.submit()
+    expect(kit.last('addOrder').request).toMatchObject({ seen_pay_price: '26.00' })
+  })
+
+  it('an order without a reply reads no new preview: sent again, its key finds the order if it was placed', () => {
+    const { kit, screen } = ready()
+    screen.toPay()
+    screen.submit()
+    kit.last('addOrder').reply({ code: 0, msg: '网络开小差了', offline: true })
+    expect(kit.callsOf('confirmOrder')).toHaveLength(1)
   })
 
   it('an order that never gets a reply frees the button once no reply can come', () => {

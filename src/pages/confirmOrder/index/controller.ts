@@ -136,7 +136,9 @@ export default class ConfirmOrderScreen {
   pay() {
     if (!this.addressInfo) return
     const payType = this.payId
-    const order = { cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app' as const, pay_type: payType }
+    // The amount shown goes along: a price or fee changed since is refused, not charged unseen.
+    const shown = this.info?.orderData.order_total_price
+    const order = { cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app' as const, pay_type: payType, ...(shown !== undefined ? { seen_pay_price: shown } : {}) }
     send<{ order_id: number | string }>(this.ctx, this.paying, (handler) => this.ctx.api.addOrder(order, handler), {
       // Placed and paid from the balance: the button stays locked while the message is up.
       done: payType === BALANCE_PAY ? '支付成功' : undefined,
@@ -144,6 +146,11 @@ export default class ConfirmOrderScreen {
         if (payType === BALANCE_PAY) return this.ctx.nav.redirectTo(ORDER_LIST_ROUTE)
         this.show = false
         openWechatPay(this.ctx, this.sweixin, data.order_id)
+      },
+      // A refusal (a price changed, a line sold out) reads the amount to confirm anew; without a
+      // reply the order may have been placed, and trying again with the same key tells.
+      refused: (reply) => {
+        if (!reply.offline) this.getConfirmOrder()
       },
     })
   }
