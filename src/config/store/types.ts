@@ -33,7 +33,6 @@ export interface StoreDrugRecord {
 /** 10 on the shelf, 20 off the shelf. */
 export type ShelfState = Labelled<number>
 
-/** One of the store's stock entries. */
 /** One batch of a stock entry with the units left of it. */
 export interface StockBatch {
   batch_id: number
@@ -44,6 +43,7 @@ export interface StockBatch {
   is_expired?: boolean
 }
 
+/** One of the store's stock entries. */
 export interface InventoryRecord {
   inventory_id?: number
   drug: StoreDrugRecord
