@@ -208,6 +208,14 @@ describe('stock-in form', () => {
     fake.last('uploadPicture').reply({ code: 1, data: { file_id: 78, file_path: 'http://x/78.png' } })
     await c.submit()
     expect(fake.last('warehousing').request).toMatchObject({ drug_price: '18.80', seen_stock: 42, seen_price: '18.80' })
+
+    // A sale moved the stock meanwhile: the form shows the offer as it is now, keeps what was typed, and sends that as seen.
+    fake.last('warehousing').reply({ code: 0, msg: '库存已变化，请刷新后再改' })
+    expect(fake.callsOf('getSupplierGoodsInfo')).toHaveLength(2)
+    fake.last('getSupplierGoodsInfo').reply({ code: 1, data: { detail: DRUG, offer: { inventory_id: 9, drug_price: '18.80', drug_stock: 40 } } })
+    expect([c.offer?.drug_stock, c.batch_no, c.drug_stock, c.purchase_images]).toEqual([40, 'P2', '5', [78]])
+    await c.submit()
+    expect(fake.last('warehousing').request).toMatchObject({ batch_no: 'P2', seen_stock: 40, seen_price: '18.80' })
   })
 
   it.each<[string, string, 1 | 2, string[], string, string]>([

@@ -1,5 +1,5 @@
 import { PictureUpload } from '../../../../components/pictureUpload'
-import type { Handler } from '../../../../config/envelope'
+import type { Envelope, Handler } from '../../../../config/envelope'
 import type { CatalogueDrug, StockInLookup, StockInOffer } from '../../../../config/store/types'
 import { ActionLock, send, confirmAndSend } from '../../../../core/actions'
 import type { ScreenContext } from '../../../../core/context'
@@ -229,7 +229,14 @@ export default class StockInScreen {
       ...(this.offer ? { seen_stock: this.offer.drug_stock, seen_price: String(this.offer.drug_price) } : {}),
     }
     const request = (handler: Handler) => this.ctx.api.warehousing(batch, handler)
-    const steps = { done: '提交成功', after: () => this.ctx.nav.navigateBack(1) }
+    const steps = {
+      done: '提交成功',
+      after: () => this.ctx.nav.navigateBack(1),
+      // Refused (the offer's stock or price moved since, say): the offer is read anew over what was typed, so sending again acts on it as it is.
+      refused: (reply: Envelope) => {
+        if (!reply.offline) this.getInfo()
+      },
+    }
     const warnings = this.warnings
     if (warnings.length) return confirmAndSend(this.ctx, this.sending, { title: '请确认', content: `${warnings.join('；')}，确定提交吗？` }, request, steps)
     send(this.ctx, this.sending, request, steps)
