@@ -73,6 +73,19 @@ describe('order actions by state', () => {
     }
   })
 
+  it('receipt waits while an after-sales request is being decided, so the request can still refund the order', async () => {
+    const { db, call, demo, row } = await service()
+    const order = db.prepare('SELECT order_id FROM orders WHERE user_id = ? AND state = 30 AND order_id NOT IN (SELECT order_id FROM order_refunds) LIMIT 1').get(demo) as { order_id: number }
+    const reason = db.prepare('SELECT cate_id FROM refund_reasons WHERE type = 10 LIMIT 1').pluck().get()
+    expect(await call('user.DrugOrderRefund/apply', { order_id: order.order_id, type: 10, cate_id: reason })).toMatchObject({ code: 1 })
+    expect(await call('user.drugOrder/receipt', { order_id: order.order_id })).toEqual({ code: 0, msg: '该订单的售后申请处理中，暂不能确认收货' })
+    expect(row(order.order_id).state).toBe(30)
+    const refundId = db.prepare('SELECT order_refund_id FROM order_refunds WHERE order_id = ?').pluck().get(order.order_id)
+    expect(await call('user.DrugOrderRefund/cancel', { order_refund_id: refundId })).toMatchObject({ code: 1 })
+    expect(await call('user.drugOrder/receipt', { order_id: order.order_id })).toMatchObject({ code: 1 })
+    expect(row(order.order_id).state).toBe(40)
+  })
+
   it.each(Object.entries(ACTIONS))("%s of another customer's order is refused and changes nothing", async (_name, action) => {
     const { call, second, orderOf, row } = await service()
     const theirs = orderOf(second, action.from[0]!)

@@ -56,6 +56,10 @@ export function registerOrders(r: Routes) {
   r.customer('POST', 'user.drugOrder/receipt', ({ db, params, caller, now }) => {
     const order = customerOrder(db, caller.userId, orderIdOf(params))
     allowed(order, 'receipt')
+    // A request the store or the platform is still deciding needs the order awaiting receipt to
+    // refund it: confirmed from a screen that did not show the request, it would be refused for good.
+    const deciding = db.prepare('SELECT 1 FROM order_refunds WHERE order_id = ? AND (status = 0 OR (status = 10 AND platform_audit_status = 10))').get(order.order_id)
+    if (deciding) refuse('该订单的售后申请处理中，暂不能确认收货')
     db.prepare('UPDATE orders SET state = 40, receipt_time = ?, updated_at = ? WHERE order_id = ? AND state = 30').run(now, now, order.order_id)
     return ok({}, '确认成功')
   })
