@@ -13,7 +13,7 @@ import { cancelUnpaidOrder, PAY_WINDOW_MS, refundPayment, restock } from './orde
 import { customerAddress } from './ownership'
 import type { OrderRow } from './rows'
 import { getInventory, getSupplier } from './records'
-import { moveStock } from './stock'
+import { forSale, moveStock } from './stock'
 
 export const DOCTOR_WAITING = 10
 export const DOCTOR_ISSUED = 20
@@ -104,8 +104,9 @@ export function orderPreorder(db: Database, p: PreorderRow, addressId: number, p
      VALUES (?, ?, ?, ?, 2, ?, ?, ?, ?, ?, ?)`,
   )
   for (const l of bill.lines) {
-    const offer = getInventory(db, l.inventory_id)
-    if (!offer || offer.state !== 10) refuse(`${l.drug_name}已下架`)
+    const found = getInventory(db, l.inventory_id)
+    if (!found || found.state !== 10) refuse(`${l.drug_name}已下架`)
+    const offer = forSale(db, found, now)
     insertLine.run(orderId, l.inventory_id, l.drug_id, l.drug_name, l.specification, l.dosage_form, l.image_id, l.price_cents, l.total_num, l.price_cents * l.total_num)
     // The goods are the customer's from the payment on: the review gives them back if it rejects.
     if (l.total_num > offer.stock) refuse(offer.stock > 0 ? `${l.drug_name}库存不足，仅剩${offer.stock}件` : `${l.drug_name}已售罄`)

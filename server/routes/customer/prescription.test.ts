@@ -219,6 +219,19 @@ describe('consultations', () => {
     expect((s.db.prepare('SELECT COUNT(*) AS n FROM preliminary_orders').get() as { n: number }).n).toBe(before)
   })
 
+  it('counts only stock that has not expired, as the payment will', async () => {
+    const offer = prescriptionOffer()
+    const batches = s.db.prepare('SELECT batch_id, period_validity_end FROM inventory_batches WHERE inventory_id = ?').all(offer.inventory_id) as { batch_id: number; period_validity_end: string }[]
+    const setExpiry = s.db.prepare('UPDATE inventory_batches SET period_validity_end = ? WHERE batch_id = ?')
+    for (const b of batches) setExpiry.run('2000-01-01', b.batch_id)
+    try {
+      const fields = { medication_id: ownPatient(s.userId(DEMO_CUSTOMER_MOBILE)), inventory_id: offer.inventory_id, total_num: 1, images: [], related_diseases: [offer.diseases[0]] }
+      expect((await submit(fields)).body).toMatchObject({ code: 0, msg: '库存不足' })
+    } finally {
+      for (const b of batches) setExpiry.run(b.period_validity_end, b.batch_id)
+    }
+  })
+
   it('needs a certified customer', async () => {
     const offer = prescriptionOffer()
     const fields = { medication_id: ownPatient(s.userId(SECOND_CUSTOMER_MOBILE)), inventory_id: offer.inventory_id, total_num: 1, related_diseases: [offer.diseases[0]] }

@@ -8,6 +8,7 @@ import { customerMedication, customerPreorder, ownUploads } from '../../lib/owne
 import { pageOf } from '../../lib/paging'
 import type { Params } from '../../lib/params'
 import { getDrug, getInventory, getSupplier, medicationRecord, preorderRecord } from '../../lib/records'
+import { forSale } from '../../lib/stock'
 import { ageOf, today } from '../../lib/time'
 
 /** A customer keeps at most this many medication users. */
@@ -195,8 +196,10 @@ export function registerPrescription(r: Routes) {
     const user = db.prepare('SELECT id_card FROM users WHERE user_id = ?').get(caller.userId) as { id_card: string }
     if (!user.id_card) refuse('请先完成实名认证')
     const patient = customerMedication(db, caller.userId, params.id('medication_id', '请选择用药人'))
-    const offer = getInventory(db, params.id('inventory_id', '请选择商品'))
-    if (!offer) refuse('商品不存在')
+    const found = getInventory(db, params.id('inventory_id', '请选择商品'))
+    if (!found) refuse('商品不存在')
+    // Expired units are never sold, so they are no stock to consult for.
+    const offer = forSale(db, found, now)
     const drug = getDrug(db, offer.drug_id)!
     const store = getSupplier(db, offer.supplier_id)!
     if (offer.state !== 10) refuse('该商品已下架')
