@@ -78,7 +78,7 @@ describe('industry exchange', () => {
     screen.choose('role', roleIndex(1))
     expect(screen.regionColumns).toBe(3)
     const steps: [message: string, fill: () => void][] = [
-      ['请选择地区', () => screen.onConfirm(SHENZHEN)],
+      ['请选择地区', () => screen.region.confirm(SHENZHEN)],
       ['请选择资源渠道', () => screen.choose('resource_channel', 0)],
       ['请输入合作数量', () => (screen.cooperation_number = '12')],
       ['请输入实操厂家', () => (screen.manufacturer[0]!.name = '白云山')],
@@ -100,10 +100,10 @@ describe('industry exchange', () => {
     const { kit, screen } = open()
     Object.assign(screen, { contact_name: '王芳', contact_mobile: '13700137000' })
     screen.choose('role', roleIndex(1))
-    screen.onConfirm(SHENZHEN)
+    screen.region.confirm(SHENZHEN)
     screen.choose('role', roleIndex(2))
-    expect([screen.regionColumns, screen.address]).toEqual([2, '广东省,深圳市,南山区'])
-    screen.onConfirm({ label: '广东省,深圳市', cityCode: ['440000', '440300'] })
+    expect([screen.regionColumns, screen.region.label]).toEqual([2, '广东省,深圳市,南山区'])
+    screen.region.confirm({ label: '广东省,深圳市', cityCode: ['440000', '440300'] })
     screen.choose('role', roleIndex(1))
     screen.submit()
     expect(kit.toasts.at(-1)).toBe('请选择地区')

@@ -2,7 +2,7 @@ import type { Handler } from '../../../config/envelope'
 import type { CommunicationRequest, ExchangeOptions, NamedEntry } from '../../../config/community/types'
 import { firstFailure, isEmpty, type Check } from '../../../core/form'
 import { LoadState } from '../../../core/loadState'
-import { regionCodes, type RegionChoice } from '../../../core/region'
+import { RegionField } from '../../../core/region'
 import { SubmitForm } from '../parts/submitForm'
 
 export const OPTION_LISTS = ['role', 'position', 'channel', 'product_cate', 'attending_cate', 'resource_channel'] as const
@@ -34,10 +34,8 @@ export default class CommunicationScreen extends SubmitForm {
   contact_mobile = ''
   manufacturer_name = ''
   manufacturer_introduce = ''
-  address = ''
-  province_id = 0
-  city_id = 0
-  region_id = 0
+  /** The region of the regional form: its codes are sent, its label is the text the field shows. */
+  region = new RegionField()
   cooperation_number = ''
   product: NamedEntry[] = oneEntry()
   manufacturer: NamedEntry[] = oneEntry()
@@ -45,7 +43,6 @@ export default class CommunicationScreen extends SubmitForm {
   chosen: Record<OptionList, Choice> = emptyChoices()
   /** The choice list that is open, if any. */
   openList: OptionList | '' = ''
-  pickerShow = false
   /** The choice lists: without them the form cannot be completed, so it waits for them. */
   readonly state = new LoadState()
 
@@ -89,13 +86,7 @@ export default class CommunicationScreen extends SubmitForm {
   }
 
   showMulLinkageThreePicker() {
-    if (this.regionColumns) this.pickerShow = true
-  }
-
-  onConfirm(choice: RegionChoice) {
-    ;[this.province_id, this.city_id, this.region_id] = regionCodes(choice)
-    this.address = choice.label
-    this.pickerShow = false
+    if (this.regionColumns) this.region.show()
   }
 
   addProduct() {
@@ -119,8 +110,8 @@ export default class CommunicationScreen extends SubmitForm {
   resetForm() {
     const role = this.chosen.role
     Object.assign(this, {
-      contact_name: '', contact_mobile: '', manufacturer_name: '', manufacturer_introduce: '', address: '',
-      province_id: 0, city_id: 0, region_id: 0, cooperation_number: '', product: oneEntry(), manufacturer: oneEntry(),
+      contact_name: '', contact_mobile: '', manufacturer_name: '', manufacturer_introduce: '', region: new RegionField(),
+      cooperation_number: '', product: oneEntry(), manufacturer: oneEntry(),
     })
     this.chosen = { ...emptyChoices(), role }
   }
@@ -150,7 +141,7 @@ export default class CommunicationScreen extends SubmitForm {
       ])
     }
     // A region is whole for the level the role asks for: a city chosen for role 2 is not enough for role 1.
-    const regionMissing = isEmpty(this.address) || !this.province_id || !this.city_id || (this.regionColumns === 3 && !this.region_id)
+    const regionMissing = isEmpty(this.region.label) || !this.region.complete(this.regionColumns === 3 ? 3 : 2)
     return firstFailure([
       ...common,
       [regionMissing, '请选择地区'],
@@ -181,9 +172,7 @@ export default class CommunicationScreen extends SubmitForm {
       })
     } else {
       Object.assign(request, {
-        province_id: this.province_id,
-        city_id: this.city_id,
-        region_id: this.region_id,
+        ...this.region.codes,
         resource_channel_id: this.chosen.resource_channel.id,
         cooperation_number: this.cooperation_number,
         manufacturer: names(this.manufacturer),

@@ -18,7 +18,7 @@ describe('promotion partner application', () => {
     screen.phone = '136-0013-6000'
     screen.submit()
     expect(kit.toasts).toEqual(['请选择地区'])
-    screen.onConfirm({ label: '上海市,上海市,浦东新区', cityCode: ['310000', '310100', '310115'] })
+    screen.region.confirm({ label: '上海市,上海市,浦东新区', cityCode: ['310000', '310100', '310115'] })
     screen.name = ''
     screen.submit()
     screen.name = '赵磊'

@@ -1,21 +1,18 @@
 import type { Handler } from '../../../config/envelope'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
-import { regionCodes, type RegionChoice } from '../../../core/region'
+import { RegionField } from '../../../core/region'
 import { SubmitForm } from '../parts/submitForm'
 
 /** A customer applies to promote the marketplace in his region; the promotion text and the service QR code tell more. */
 export default class PromoteScreen extends SubmitForm {
-  address = ''
-  province_id = 0
-  city_id = 0
-  region_id = 0
+  /** The region applied for: its codes are sent, its label is the text the field shows. */
+  readonly region = new RegionField()
   name = ''
   phone = ''
   promotion_slogan: string
   /** `kefuImg`: the picture of the 客服 (customer service) QR code. */
   kefuImg: string
-  pickerShow = false
 
   constructor(ctx: ScreenContext) {
     super(ctx)
@@ -30,23 +27,13 @@ export default class PromoteScreen extends SubmitForm {
     if (!this.kefuImg) this.kefuImg = config.service_qrcode ?? ''
   }
 
-  showMulLinkageThreePicker() {
-    this.pickerShow = true
-  }
-
-  onConfirm(choice: RegionChoice) {
-    ;[this.province_id, this.city_id, this.region_id] = regionCodes(choice)
-    this.address = choice.label
-    this.pickerShow = false
-  }
-
   previewImg() {
     if (this.kefuImg) this.ctx.platform.pictures.preview([this.kefuImg], 0)
   }
 
   protected failure(): string {
     return firstFailure([
-      [isEmpty(this.address) || !this.region_id, '请选择地区'],
+      [isEmpty(this.region.label) || !this.region.region_id, '请选择地区'],
       [isEmpty(this.name), '请输入联系人'],
       [isEmpty(this.phone), '请输入联系电话'],
     ])
@@ -54,7 +41,7 @@ export default class PromoteScreen extends SubmitForm {
 
   protected send(handler: Handler) {
     this.ctx.api.applyPartner(
-      { province_id: this.province_id, city_id: this.city_id, region_id: this.region_id, contact_name: this.name, contact_mobile: this.phone },
+      { ...this.region.codes, contact_name: this.name, contact_mobile: this.phone },
       handler,
     )
   }

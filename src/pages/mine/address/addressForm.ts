@@ -1,7 +1,7 @@
 import type { AddressFields } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { firstFailure, isEmpty } from '../../../core/form'
-import { regionCodes, type RegionChoice } from '../../../core/region'
+import { RegionField } from '../../../core/region'
 import type { Handler } from '../../../config/envelope'
 import { ActionLock, send } from '../../../core/actions'
 
@@ -11,12 +11,8 @@ export const FORM_TOAST_MS = 1000
 /** The fields, the region picker and the checks that the add and edit forms share. */
 export abstract class AddressForm {
   address: { name: string; phone: string; detail: string } = { name: '', phone: '', detail: '' }
-  selectCity = ''
-  province_id = 0
-  city_id = 0
-  region_id = 0
-  /** The region picker is open. */
-  pickerShow = false
+  /** The region: its codes are sent, its label is the text the field shows. */
+  region = new RegionField()
   /** The save button is locked while a save is out. */
   readonly saving = new ActionLock()
 
@@ -25,23 +21,12 @@ export abstract class AddressForm {
   /** "保存". */
   abstract formSubmit(): void
 
-  showMulLinkageThreePicker() {
-    this.pickerShow = true
-  }
-
-  onConfirm(choice: RegionChoice) {
-    ;[this.province_id, this.city_id, this.region_id] = regionCodes(choice)
-    this.selectCity = choice.label
-    this.pickerShow = false
-  }
-
   /** The checks in order; the region is tested on its own, so a half-chosen region never reaches the service. */
   protected failure(): string {
-    const regionIncomplete = !this.province_id || !this.city_id || !this.region_id
     return firstFailure([
       [isEmpty(this.address.name), '请输入收货人姓名'],
       [isEmpty(this.address.phone), '请输入手机号码'],
-      [regionIncomplete, '请选择完整省市区'],
+      [!this.region.complete(), '请选择完整省市区'],
       [isEmpty(this.address.detail), '请输入街道小区楼牌号等'],
     ])
   }
@@ -51,9 +36,7 @@ export abstract class AddressForm {
       name: this.address.name,
       phone: this.address.phone,
       detail: this.address.detail,
-      province_id: this.province_id,
-      city_id: this.city_id,
-      region_id: this.region_id,
+      ...this.region.codes,
     }
   }
 

@@ -26,7 +26,7 @@ describe('new delivery address', () => {
   ])('name %j, phone %j, region %s, detail %j: "%s", nothing sent', (name, phone, region, detail, message) => {
     const { kit, screen } = open()
     screen.address = { name, phone, detail }
-    if (region) screen.onConfirm(SHANGHAI)
+    if (region) screen.region.confirm(SHANGHAI)
     screen.formSubmit()
     expect(kit.toasts).toEqual([message])
     expect(kit.callsOf('addAddress')).toHaveLength(0)
@@ -36,7 +36,7 @@ describe('new delivery address', () => {
   it('a region picked only down to the city is incomplete', () => {
     const { kit, screen } = open()
     screen.address = { name: '张三', phone: '13800138000', detail: '路1号' }
-    screen.onConfirm({ label: '上海市,上海市', cityCode: ['310000', '310100'] })
+    screen.region.confirm({ label: '上海市,上海市', cityCode: ['310000', '310100'] })
     screen.formSubmit()
     expect(kit.toasts).toEqual(['请选择完整省市区'])
   })
@@ -44,8 +44,8 @@ describe('new delivery address', () => {
   it('sends the fields with the region codes, locks the button, and after the message goes back delta screens', () => {
     const { kit, screen } = open('2')
     screen.address = { name: '张三', phone: '13800138000', detail: '张杨路500号' }
-    screen.onConfirm(SHANGHAI)
-    expect(screen.selectCity).toBe('上海市,上海市,浦东新区')
+    screen.region.confirm(SHANGHAI)
+    expect(screen.region.label).toBe('上海市,上海市,浦东新区')
     screen.formSubmit()
     screen.formSubmit()
     expect(kit.callsOf('addAddress')).toHaveLength(1)
@@ -69,7 +69,7 @@ describe('new delivery address', () => {
   it('a refusal shows the message, keeps the values and frees the button', () => {
     const { kit, screen } = open()
     screen.address = { name: '张三', phone: '1', detail: '路1号' }
-    screen.onConfirm(SHANGHAI)
+    screen.region.confirm(SHANGHAI)
     screen.formSubmit()
     kit.last('addAddress').reply({ code: 0, msg: '手机号格式不正确' })
     expect(kit.toasts).toEqual(['手机号格式不正确'])
@@ -82,7 +82,7 @@ describe('new delivery address', () => {
   it('a save that never gets a reply frees the button once no reply can come', () => {
     const { kit, screen } = open()
     screen.address = { name: '张三', phone: '13800138000', detail: '路1号' }
-    screen.onConfirm(SHANGHAI)
+    screen.region.confirm(SHANGHAI)
     screen.formSubmit()
     vi.advanceTimersByTime(61000)
     expect(screen.disabled).toBe(false)

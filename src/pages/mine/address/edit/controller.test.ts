@@ -16,7 +16,7 @@ const DETAIL = {
 function open() {
   const kit = fakeContext({ userToken: 't' })
   const screen = new AddressEditScreen(kit.ctx)
-  expect(screen.selectCity).toBe('选择省,市,区')
+  expect(screen.region.label).toBe('选择省,市,区')
   screen.onLoad({ address_id: '7' })
   expect(kit.last('getAddressInfo').request).toEqual({ address_id: '7' })
   kit.last('getAddressInfo').reply({ code: 1, data: { detail: { ...DETAIL }, region: ['上海市', '上海市', '浦东新区'] } })
@@ -30,8 +30,8 @@ describe('edit delivery address', () => {
   it('fills the form from the record and shows the region names run together', () => {
     const { screen } = open()
     expect(screen.address).toEqual({ name: '张晓明', phone: '13800138000', detail: '张杨路500号' })
-    expect([screen.province_id, screen.city_id, screen.region_id]).toEqual([310000, 310100, 310115])
-    expect(screen.selectCity).toBe('上海市上海市浦东新区')
+    expect([screen.region.province_id, screen.region.city_id, screen.region.region_id]).toEqual([310000, 310100, 310115])
+    expect(screen.region.label).toBe('上海市上海市浦东新区')
   })
 
   it.each([
@@ -50,7 +50,7 @@ describe('edit delivery address', () => {
     const { kit, screen } = open()
     const raised: number[] = []
     kit.ctx.store.watch('upShopAddress', (n) => raised.push(n))
-    screen.onConfirm({ label: '北京市,北京市,朝阳区', cityCode: ['110000', '110100', '110105'] })
+    screen.region.confirm({ label: '北京市,北京市,朝阳区', cityCode: ['110000', '110100', '110105'] })
     screen.formSubmit()
     // A second tap while the save is out sends nothing, so it cannot go back four screens.
     screen.formSubmit()

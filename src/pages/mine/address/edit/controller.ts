@@ -1,6 +1,7 @@
 import type { Query } from '../../../../host/url'
 import type { AddressRecord } from '../../../../config/customer/types'
 import { LoadState } from '../../../../core/loadState'
+import { RegionField } from '../../../../core/region'
 import { AddressForm } from '../addressForm'
 
 /**
@@ -9,11 +10,10 @@ import { AddressForm } from '../addressForm'
  */
 export default class AddressEditScreen extends AddressForm {
   address_id = ''
-  region: string[] = []
   /** The record's load: the form shows once it has arrived. */
   state = new LoadState()
 
-  override selectCity = '选择省,市,区'
+  override region = new RegionField('选择省,市,区')
 
   onLoad(query: Query) {
     this.address_id = query.address_id ?? ''
@@ -26,24 +26,16 @@ export default class AddressEditScreen extends AddressForm {
       ({ detail, region }) => {
         this.address = { name: detail.name, phone: detail.phone, detail: detail.detail }
         this.address_id = String(detail.address_id || this.address_id)
-        this.province_id = detail.province_id
-        this.city_id = detail.city_id
-        this.region_id = detail.region_id
-        this.region = region
-        this.selectCity = region.join('')
+        const { province_id, city_id, region_id } = detail
+        Object.assign(this.region, { province_id, city_id, region_id, names: region, label: region.join('') })
       },
     )
-  }
-
-  override onConfirm(choice: { label: string; cityCode: (string | number)[] }) {
-    super.onConfirm(choice)
-    this.region = choice.label.split(',')
   }
 
   formSubmit() {
     if (this.disabled || !this.checked()) return
     this.save(
-      (handler) => this.ctx.api.editAddress({ ...this.fields(), address_id: this.address_id, region: this.region }, handler),
+      (handler) => this.ctx.api.editAddress({ ...this.fields(), address_id: this.address_id, region: this.region.names }, handler),
       () => {
         this.ctx.store.upShopAddress()
         this.ctx.nav.navigateBack(2)
