@@ -60,7 +60,7 @@ describe('order confirmation', () => {
     expect(kit.last('confirmOrder').request).toEqual({ cart_ids: '1,3' })
     screen.toPay()
     expect(kit.toasts).toEqual(['请先选择收货地址'])
-    expect(screen.show).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
   })
 
   it('the acceptance tick comes first, even without an address', () => {
@@ -159,7 +159,7 @@ describe('order confirmation', () => {
   it('"确认支付" is locked while the order is out: a second tap places no second order', () => {
     const { kit, screen } = ready()
     screen.toPay()
-    expect(screen.show).toBe(true)
+    expect(screen.payChoice.show).toBe(true)
     screen.submit()
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(1)
@@ -173,7 +173,7 @@ describe('order confirmation', () => {
     screen.submit()
     kit.last('addOrder').reply({ code: 0, msg: '余额不足' })
     expect(kit.toasts).toEqual(['余额不足'])
-    expect(screen.show).toBe(true)
+    expect(screen.payChoice.show).toBe(true)
     expect(screen.paying.busy).toBe(false)
     screen.submit()
     expect(kit.callsOf('addOrder')).toHaveLength(2)
@@ -227,7 +227,7 @@ describe('order confirmation', () => {
   it('WeChat Pay opens the payment mini program at the new order, in the edition of the build, and closes the pop-up', () => {
     const { kit, screen } = ready()
     screen.toPay()
-    screen.payId = '20'
+    screen.payChoice.payId = '20'
     screen.submit()
     expect(kit.last('addOrder').request).toMatchObject({ pay_type: '20' })
     kit.last('addOrder').reply({ code: 1, data: { order_id: 42 } })
@@ -237,19 +237,19 @@ describe('order confirmation', () => {
       path: '/pages/payment/index?order_id=42',
     })
     expect(kit.ctx.config.payMiniProgramEdition).toBe('trial')
-    expect(screen.show).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
     expect(screen.paying.busy).toBe(false)
     expect(kit.navs.filter((n) => n.kind !== 'navigateTo')).toEqual([])
   })
 
   it('WeChat Pay without WeChat on the device says so; the order stays placed', () => {
     const { kit, screen } = ready()
-    screen.sweixin = null
+    screen.payChoice.sweixin = null
     screen.toPay()
-    screen.payId = '20'
+    screen.payChoice.payId = '20'
     screen.submit()
     kit.last('addOrder').reply({ code: 1, data: { order_id: 43 } })
     expect(kit.toasts).toEqual(['当前环境不支持微信操作!'])
-    expect(screen.show).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
   })
 })

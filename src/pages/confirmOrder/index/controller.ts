@@ -1,13 +1,11 @@
-import { BALANCE_PAY, payMethods } from '../../../components/payMethods'
+import { PayChoice } from '../../../components/payChoice'
 import { BAD_DATA_MESSAGE } from '../../../config/request'
 import { money, toCents } from '../../../core/money'
-import { openWechatPay } from '../../../core/wechatPay'
-import type { AddressList, AddressRecord, OrderPreview, PayType } from '../../../config/customer/types'
+import type { AddressList, AddressRecord, OrderPreview } from '../../../config/customer/types'
 import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import type { Query } from '../../../host/url'
-import type { WeChat } from '../../../platform/wechat'
 
 export const ORDER_LIST_ROUTE = '/pages/mine/order/index'
 
@@ -25,20 +23,16 @@ export default class ConfirmOrderScreen {
   info: OrderPreview | null = null
   /** The address list, then the preview: the screen shows its content once the preview has come. */
   state = new LoadState()
-  balance = ''
   checked = true
-  show = false
-  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
-  Paylist = payMethods()
-  payId: PayType = BALANCE_PAY
-  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
-  sweixin: WeChat | null = null
+  readonly payChoice: PayChoice
   /** True while `addOrder` is out: "确认支付" sends nothing more. */
   readonly paying = new ActionLock()
   private unwatch: (() => void)[] = []
   private previewGeneration = 0
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.payChoice = new PayChoice(ctx)
+  }
 
   onLoad(query: Query) {
     this.cart_ids = query.ids ?? ''
@@ -52,11 +46,7 @@ export default class ConfirmOrderScreen {
       store.watch('upShopAddress', () => this.getAddressList()),
     )
     this.getAddressList()
-    try {
-      this.sweixin = this.ctx.platform.wechat ?? null
-    } catch (error) {
-      console.log('获取分享服务列表失败：' + (error as Error)?.message)
-    }
+    this.payChoice.findWechat()
   }
 
   onUnload() {
@@ -99,7 +89,7 @@ export default class ConfirmOrderScreen {
         }),
       (data) => {
         this.info = data.orderInfo
-        this.balance = String(data.balance)
+        this.payChoice.balance = String(data.balance)
       },
     )
   }
@@ -126,7 +116,7 @@ export default class ConfirmOrderScreen {
       this.ctx.common.errorToShow('请先选择收货地址')
       return
     }
-    this.show = true
+    this.payChoice.open()
   }
 
   submit() {
@@ -135,17 +125,17 @@ export default class ConfirmOrderScreen {
 
   pay() {
     if (!this.addressInfo) return
-    const payType = this.payId
+    const payType = this.payChoice.payId
+    const byBalance = !this.payChoice.wechat
     // The amount shown goes along: a price or fee changed since is refused, not charged unseen.
     const shown = this.info?.orderData.order_total_price
     const order = { cart_ids: this.cart_ids, address_id: this.addressInfo.address_id, pay_source: 'app' as const, pay_type: payType, ...(shown !== undefined ? { seen_pay_price: shown } : {}) }
     send<{ order_id: number | string }>(this.ctx, this.paying, (handler) => this.ctx.api.addOrder(order, handler), {
       // Placed and paid from the balance: the button stays locked while the message is up.
-      done: payType === BALANCE_PAY ? '支付成功' : undefined,
+      done: byBalance ? '支付成功' : undefined,
       after: (data) => {
-        if (payType === BALANCE_PAY) return this.ctx.nav.redirectTo(ORDER_LIST_ROUTE)
-        this.show = false
-        openWechatPay(this.ctx, this.sweixin, data.order_id)
+        if (byBalance) return this.ctx.nav.redirectTo(ORDER_LIST_ROUTE)
+        this.payChoice.payByWechat(data.order_id)
       },
       // A refusal (a price changed, a line sold out) reads the amount to confirm anew; without a
       // reply the order may have been placed, and trying again with the same key tells.

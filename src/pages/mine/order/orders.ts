@@ -1,8 +1,5 @@
 import type { OrderListType } from '../../../config/operation'
 import type { OrderRecord } from '../../../config/customer/types'
-import type { ScreenContext } from '../../../core/context'
-import { BALANCE_PAY } from '../../../components/payMethods'
-import { send, type ActionLock } from '../../../core/actions'
 
 /** How an order state is labelled on a card: the text, its style name and its colour. */
 export interface StateLabel {
@@ -33,14 +30,6 @@ export const ORDER_TABS: { name: string; id: OrderListType }[] = [
   { name: '待评价', id: 'comment' },
   { name: '已完成', id: 'complete' },
 ]
-
-/**
- * Balance payment of an unpaid order, one at a time: a refusal shows the service's message and
- * leaves the pop-up open; success says so and then runs `paid`.
- */
-export function payByBalance(ctx: Pick<ScreenContext, 'api' | 'common'>, lock: ActionLock, orderId: number | string, paid: () => void) {
-  send(ctx, lock, (handler) => ctx.api.payOrder({ order_id: orderId, pay_source: 'app', pay_type: BALANCE_PAY }, handler), { done: '支付成功', after: paid })
-}
 
 /** The dialogs before a change, with their success messages. */
 export const DIALOGS = {

@@ -151,7 +151,7 @@ describe('order details', () => {
   it('balance payment: the pop-up shows pay_price; success reloads the order and the balance and closes it', () => {
     const { kit, screen } = open(10)
     screen.payOrder()
-    expect(screen.payShow).toBe(true)
+    expect(screen.payChoice.show).toBe(true)
     expect(screen.price).toBe('35.00')
     screen.submit()
     screen.submit()
@@ -159,7 +159,7 @@ describe('order details', () => {
     expect(kit.last('payOrder').request).toEqual({ order_id: '7', pay_source: 'app', pay_type: '10' })
     kit.last('payOrder').reply({ code: 1 })
     vi.runOnlyPendingTimers()
-    expect(screen.payShow).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
     expect(kit.callsOf('orderInfo')).toHaveLength(2)
     expect(kit.callsOf('getUserInfo')).toHaveLength(2)
   })
@@ -167,9 +167,9 @@ describe('order details', () => {
   it('WeChat payment opens the payment mini program at this order', () => {
     const { kit, screen } = open(10)
     screen.payOrder()
-    screen.payId = '20'
+    screen.payChoice.payId = '20'
     screen.submit()
-    expect(screen.payShow).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
     expect(kit.ctx.platform.wechat.openMiniProgram).toHaveBeenCalledWith({ id: kit.ctx.config.payMiniProgramId, edition: kit.ctx.config.payMiniProgramEdition, path: '/pages/payment/index?order_id=7' })
   })
 

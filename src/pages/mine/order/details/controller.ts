@@ -1,13 +1,11 @@
-import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
+import { PayChoice } from '../../../../components/payChoice'
 import { money } from '../../../../core/money'
 import { ActionLock, confirmAndSend } from '../../../../core/actions'
-import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord, PayType } from '../../../../config/customer/types'
+import type { OrderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { LoadState } from '../../../../core/loadState'
 import type { Query } from '../../../../host/url'
-import type { WeChat } from '../../../../platform/wechat'
-import { detailButtons, DIALOGS, isZeroAmount, payByBalance, stateOf } from '../orders'
+import { detailButtons, DIALOGS, isZeroAmount, stateOf } from '../orders'
 
 export const BAR_TRANSPARENT = 'transparent'
 export const BAR_BLUE = 'var(--brand)'
@@ -29,23 +27,19 @@ export default class OrderDetailsScreen {
   info: OrderRecord | null = null
   /** The order's load; a failed reload (after an action, on a later show) keeps the order shown. */
   state = new LoadState()
-  payShow = false
-  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
-  Paylist = payMethods()
-  payId: PayType = BALANCE_PAY
   price: number | string = ''
-  balance = 0
-  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
-  sweixin: WeChat | null = null
+  readonly payChoice: PayChoice
   background = BAR_TRANSPARENT
   readonly lock = new ActionLock()
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.payChoice = new PayChoice(ctx)
+  }
 
   onLoad(query: Query = {}) {
     this.order_id = query.order_id ?? ''
-    this.getUserInfo()
-    this.sweixin = this.ctx.platform.wechat ?? null
+    this.payChoice.readBalance()
+    this.payChoice.findWechat()
   }
 
   /** Every show loads the order anew, so a review or an after-sales request made meanwhile shows. */
@@ -103,12 +97,6 @@ export default class OrderDetailsScreen {
     )
   }
 
-  getUserInfo() {
-    this.ctx.api.getUserInfo({}, (reply) => {
-      if (reply.code === 1) this.balance = Number(reply.data.userInfo.balance)
-    })
-  }
-
   copy(text: string | undefined) {
     if (!text) return
     void this.ctx.platform.clipboard.copy(String(text)).then((done) => this.ctx.ui.toast(done ? '复制成功' : '复制失败'))
@@ -152,24 +140,10 @@ export default class OrderDetailsScreen {
   payOrder() {
     if (!this.info || stateOf(this.info) !== 10) return
     this.price = this.info.pay_price
-    this.payShow = true
-  }
-
-  closePay() {
-    this.payShow = false
+    this.payChoice.open()
   }
 
   submit() {
-    if (this.payId !== WECHAT_PAY) return this.pay()
-    this.payShow = false
-    openWechatPay(this.ctx, this.sweixin, this.order_id)
-  }
-
-  pay() {
-    payByBalance(this.ctx, this.lock, this.order_id, () => {
-      this.getOrderInfo()
-      this.getUserInfo()
-      this.payShow = false
-    })
+    this.payChoice.payOrder(this.order_id, this.lock, () => this.getOrderInfo())
   }
 }

@@ -73,7 +73,7 @@ describe('order list', () => {
   it('every show refreshes the balance and the list from page 1', () => {
     const { kit, screen } = open()
     kit.last('getUserInfo').reply({ code: 1, data: { userInfo: { balance: '88.50' } } })
-    expect(screen.balance).toBe(88.5)
+    expect(screen.payChoice.balance).toBe(88.5)
     kit.last('orderList').reply(page([order(1, 10)], 3))
     screen.onReachBottom()
     screen.onShow()
@@ -141,9 +141,9 @@ describe('order list', () => {
   it('the pay pop-up shows the pay_price; balance payment sends the order once and on success reloads, refreshes the balance and closes', () => {
     const { kit, screen } = open()
     screen.payOrder(order(7, 10, { total_price: '30.00', pay_price: '35.00' }))
-    expect(screen.show).toBe(true)
+    expect(screen.payChoice.show).toBe(true)
     expect(screen.price).toBe('35.00')
-    expect(screen.payId).toBe('10')
+    expect(screen.payChoice.payId).toBe('10')
     screen.submit()
     screen.submit()
     expect(kit.callsOf('payOrder')).toHaveLength(1)
@@ -151,13 +151,13 @@ describe('order list', () => {
 
     kit.last('payOrder').reply({ code: 0, msg: '余额不足' })
     expect(kit.toasts).toEqual(['余额不足'])
-    expect(screen.show).toBe(true)
+    expect(screen.payChoice.show).toBe(true)
 
     screen.submit()
     kit.last('payOrder').reply({ code: 1 })
     expect(kit.toasts.at(-1)).toBe('支付成功')
     vi.runOnlyPendingTimers()
-    expect(screen.show).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
     expect(kit.callsOf('orderList')).toHaveLength(2)
     expect(kit.callsOf('getUserInfo')).toHaveLength(2)
   })
@@ -166,15 +166,15 @@ describe('order list', () => {
     const { kit, screen } = open()
     const openMini = vi.mocked(kit.ctx.platform.wechat.openMiniProgram)
     screen.payOrder(order(12, 10))
-    screen.payId = '20'
+    screen.payChoice.payId = '20'
     screen.submit()
-    expect(screen.show).toBe(false)
+    expect(screen.payChoice.show).toBe(false)
     expect(kit.callsOf('payOrder')).toHaveLength(0)
     expect(openMini).toHaveBeenCalledWith({ id: kit.ctx.config.payMiniProgramId, edition: kit.ctx.config.payMiniProgramEdition, path: '/pages/payment/index?order_id=12' })
 
     openMini.mockRejectedValueOnce(new Error('no wechat'))
     screen.payOrder(order(12, 10))
-    expect(screen.payId).toBe('20')
+    expect(screen.payChoice.payId).toBe('20')
     screen.submit()
     await flush()
     expect(kit.toasts).toEqual(['当前环境不支持微信操作!'])

@@ -1,32 +1,25 @@
-import { BALANCE_PAY, payMethods, WECHAT_PAY } from '../../../../components/payMethods'
+import { PayChoice } from '../../../../components/payChoice'
 import { ActionLock, confirmAndSend } from '../../../../core/actions'
-import { openWechatPay } from '../../../../core/wechatPay'
-import type { OrderRecord, PayType } from '../../../../config/customer/types'
+import type { OrderRecord } from '../../../../config/customer/types'
 import type { ScreenContext } from '../../../../core/context'
 import { PagedList } from '../../../../core/pagedList'
 import type { Query } from '../../../../host/url'
-import type { WeChat } from '../../../../platform/wechat'
-import { DIALOGS, ORDER_TABS, payByBalance, stateOf } from '../orders'
+import { DIALOGS, ORDER_TABS, stateOf } from '../orders'
 
 /** The customer's orders by state, with the actions each state allows and a payment pop-up. */
 export default class OrderListScreen {
   current = 0
   tabList = ORDER_TABS
   limit = 10
-  show = false
-  /** `Paylist`: the pay methods the pop-up offers (balance, WeChat). */
-  Paylist = payMethods()
-  payId: PayType = BALANCE_PAY
   price: number | string = ''
   order_id: number | string = ''
-  balance = 0
-  /** `sweixin`: the platform's WeChat (微信), or null where there is none. */
-  sweixin: WeChat | null = null
+  readonly payChoice: PayChoice
   readonly orders: PagedList<OrderRecord>
   /** Cancel, receipt, delete and balance payment: one at a time. */
   readonly lock = new ActionLock()
 
   constructor(private readonly ctx: ScreenContext) {
+    this.payChoice = new PayChoice(ctx)
     this.orders = new PagedList<OrderRecord>({
       fetch: (page, handler) =>
         ctx.api.orderList({ page, list_rows: this.limit, data_type: this.tabList[this.current]?.id ?? 'all' }, handler),
@@ -48,12 +41,12 @@ export default class OrderListScreen {
     if (query.index !== undefined && query.index !== '' && Number.isInteger(index) && index >= 0 && index < this.tabList.length) {
       this.current = index
     }
-    this.sweixin = this.ctx.platform.wechat ?? null
+    this.payChoice.findWechat()
   }
 
   /** First display and every return: fresh balance, fresh states from page 1. */
   onShow() {
-    this.getUserInfo()
+    this.payChoice.readBalance()
     this.getOrderList()
   }
 
@@ -75,12 +68,6 @@ export default class OrderListScreen {
 
   getOrderList() {
     this.orders.reload()
-  }
-
-  getUserInfo() {
-    this.ctx.api.getUserInfo({}, (reply) => {
-      if (reply.code === 1) this.balance = Number(reply.data.userInfo.balance)
-    })
   }
 
   toDetails(order: OrderRecord) {
@@ -113,24 +100,10 @@ export default class OrderListScreen {
     if (stateOf(order) !== 10) return
     this.price = order.pay_price
     this.order_id = order.order_id
-    this.show = true
-  }
-
-  closePay() {
-    this.show = false
+    this.payChoice.open()
   }
 
   submit() {
-    if (this.payId !== WECHAT_PAY) return this.pay()
-    this.show = false
-    openWechatPay(this.ctx, this.sweixin, this.order_id)
-  }
-
-  pay() {
-    payByBalance(this.ctx, this.lock, this.order_id, () => {
-      this.getOrderList()
-      this.getUserInfo()
-      this.show = false
-    })
+    this.payChoice.payOrder(this.order_id, this.lock, () => this.getOrderList())
   }
 }
