@@ -3,6 +3,7 @@
  * any seeded customer or store owner without the login operations, and call operations the
  * way the client does.
  */
+import Database from 'better-sqlite3'
 import { buildApp, type BuildOptions } from '../app'
 import { openDatabase } from '../db'
 import { newToken } from '../lib/tokens'
@@ -20,14 +21,39 @@ export interface Reply {
 }
 
 /**
- * `databasePath` keeps the service's database in a file, seeded when new: a second service on
- * the same file stands for the first one started again.
+ * The bytes of a freshly seeded database. Seeding takes a while: a file of many tests seeds once
+ * and gives each test a fresh copy of its own (`testService({ snapshot })`).
  */
-export async function testService(options: BuildOptions & { now?: number; settings?: Partial<ServiceSettings>; databasePath?: string } = {}) {
+export function seededSnapshot(now = Date.now()): Buffer {
+  const { db } = openDatabase(':memory:')
+  seed(db, loadSettings({ clientDir: '/nonexistent' }), { now })
+  const bytes = db.serialize()
+  db.close()
+  return bytes
+}
+
+function seededDatabase(databasePath: string, settings: ServiceSettings, now: number, snapshot?: Buffer) {
+  if (snapshot) {
+    const db = new Database(snapshot)
+    db.pragma('foreign_keys = ON')
+    return db
+  }
+  const { db, fresh } = openDatabase(databasePath)
+  if (fresh) seed(db, settings, { now })
+  return db
+}
+
+/**
+ * `databasePath` keeps the service's database in a file, seeded when new: a second service on
+ * the same file stands for the first one started again. `snapshot` starts from a copy of
+ * `seededSnapshot()`'s database instead of seeding.
+ */
+export async function testService(
+  options: BuildOptions & { now?: number; settings?: Partial<ServiceSettings>; databasePath?: string; snapshot?: Buffer } = {},
+) {
   const databasePath = options.databasePath ?? ':memory:'
   const settings = loadSettings({ databasePath, clientDir: '/nonexistent', ...options.settings })
-  const { db, fresh } = openDatabase(databasePath)
-  if (fresh) seed(db, settings, { now: options.now ?? Date.now() })
+  const db = seededDatabase(databasePath, settings, options.now ?? Date.now(), options.snapshot)
   const app = await buildApp(db, settings, options)
 
   const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }).user_id

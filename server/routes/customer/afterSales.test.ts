@@ -1,22 +1,13 @@
-import Database from 'better-sqlite3'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../../app'
-import { openDatabase } from '../../db'
 import { storeFile } from '../../lib/storeFile'
-import { hashToken } from '../../lib/tokens'
-import { DEMO_CUSTOMER_MOBILE, seed } from '../../seed'
-import { loadSettings } from '../../settings'
+import { DEMO_CUSTOMER_MOBILE, seededSnapshot, testService, type TestService } from '../../testing/service'
 
-const settings = loadSettings({ clientDir: '/nonexistent' })
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 let snapshot: Buffer
 const open: { close(): Promise<unknown> }[] = []
 
 beforeAll(() => {
-  const { db } = openDatabase(':memory:')
-  seed(db, settings)
-  snapshot = db.serialize()
-  db.close()
+  snapshot = seededSnapshot()
 })
 afterEach(async () => {
   while (open.length) await open.pop()!.close()
@@ -24,25 +15,14 @@ afterEach(async () => {
 
 /** A fresh copy of the seeded marketplace with sessions of the demo customer and the demo store's owner. */
 async function service() {
-  const db = new Database(snapshot)
-  db.pragma('foreign_keys = ON')
-  const app = await buildApp(db, settings)
-  open.push(app)
-  const user = (db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(DEMO_CUSTOMER_MOBILE) as { user_id: number }).user_id
-  db.prepare('INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken('c'), user, Date.now(), Date.now() + 86_400_000)
-  const owner = db.prepare('SELECT store_user_id, supplier_id FROM store_users WHERE username = ?').get(settings.storeOwnerUsername) as { store_user_id: number; supplier_id: number }
-  db.prepare('INSERT INTO store_sessions (token_hash, store_user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken('s'), owner.store_user_id, Date.now(), Date.now() + 86_400_000)
-  const send = async (side: 'api' | 'supplierapi', method: 'GET' | 'POST', path: string, fields: Record<string, unknown>) => {
-    const headers = { token: side === 'api' ? 'c' : 's' }
-    const res =
-      method === 'GET'
-        ? await app.inject({ method, url: `/${side}/${path}`, query: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers })
-        : await app.inject({ method, url: `/${side}/${path}`, payload: fields, headers })
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field in each test
-    return res.json() as { code: number; msg: string; data: any }
-  }
-  const customer = (path: string, fields: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => send('api', method, path, fields)
-  const store = (path: string, fields: Record<string, unknown>) => send('supplierapi', 'POST', path, fields)
+  const s: TestService = await testService({ snapshot })
+  open.push(s.app)
+  const { db } = s
+  const user = s.userId(DEMO_CUSTOMER_MOBILE)
+  const owner = s.storeUser(s.settings.storeOwnerUsername)
+  const [customerToken, storeToken] = [s.customerToken(), s.storeToken()]
+  const customer = async (path: string, fields: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => (await s.customer(method, path, fields, customerToken)).body
+  const store = async (path: string, fields: Record<string, unknown>) => (await s.store('POST', path, fields, storeToken)).body
   /** The demo customer's order at the demo store in a state, without any after-sales request. */
   const order = (state: number, payType = 10) =>
     db
@@ -205,8 +185,7 @@ describe('tracking and reviews', () => {
 
 describe('the development tools', () => {
   it('are not there with the setting off: no store decision', async () => {
-    const db = new Database(snapshot)
-    const app = await buildApp(db, { ...settings, developmentTools: false })
+    const { app } = await testService({ snapshot, settings: { developmentTools: false } })
     open.push(app)
     expect((await app.inject({ method: 'POST', url: '/supplierapi/dev.refund/decide', payload: {} })).statusCode).toBe(404)
   })

@@ -1,45 +1,26 @@
-import Database from 'better-sqlite3'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../../app'
-import { openDatabase } from '../../db'
-import { hashToken } from '../../lib/tokens'
-import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, seed } from '../../seed'
-import { loadSettings } from '../../settings'
+import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, seededSnapshot, testService, type TestService } from '../../testing/service'
 
-const settings = loadSettings({ clientDir: '/nonexistent' })
 let snapshot: Buffer
-const open: { close(): Promise<unknown> }[] = []
+const open: TestService[] = []
 
 beforeAll(() => {
-  const { db } = openDatabase(':memory:')
-  seed(db, settings)
-  snapshot = db.serialize()
-  db.close()
+  snapshot = seededSnapshot()
 })
 
 afterEach(async () => {
-  while (open.length) await open.pop()!.close()
+  while (open.length) await open.pop()!.app.close()
 })
 
-/** A fresh copy of the seeded marketplace, with a session for each of the two customers. */
+/** A fresh copy of the seeded marketplace, with a session of the demo customer. */
 async function service() {
-  const db = new Database(snapshot)
-  db.pragma('foreign_keys = ON')
-  const app = await buildApp(db, settings)
-  open.push(app)
-  const session = db.prepare('INSERT INTO user_sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-  const login = (mobile: string, token: string) => {
-    const user = db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }
-    session.run(hashToken(token), user.user_id, Date.now(), Date.now() + 86_400_000)
-    return user.user_id
-  }
-  const demo = login(DEMO_CUSTOMER_MOBILE, 'demo-token')
-  const second = login(SECOND_CUSTOMER_MOBILE, 'second-token')
-  const call = async (path: string, body: object = {}, token: string | null = 'demo-token') => {
-    const res = await app.inject({ method: 'POST', url: '/api/' + path, payload: body, headers: token ? { token } : {} })
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field in each test
-    return res.json() as { code: number; msg: string; data: any }
-  }
+  const s = await testService({ snapshot })
+  open.push(s)
+  const { db } = s
+  const demoToken = s.customerToken(DEMO_CUSTOMER_MOBILE)
+  const demo = s.userId(DEMO_CUSTOMER_MOBILE)
+  const second = s.userId(SECOND_CUSTOMER_MOBILE)
+  const call = async (path: string, body: Record<string, unknown> = {}, token: string | null = demoToken) => (await s.customer('POST', path, body, token ?? undefined)).body
   const orderOf = (userId: number, state: number) =>
     db.prepare('SELECT * FROM orders WHERE user_id = ? AND state = ? AND user_deleted = 0 ORDER BY order_id LIMIT 1').get(userId, state) as Record<string, unknown> & { order_id: number }
   const row = (orderId: number) => db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Record<string, unknown>
