@@ -89,7 +89,7 @@ test('two tabs ship the same order: the first ships it, the second says it canno
   expect([order.all_state.value, order.express_no]).toEqual([30, shipped])
 })
 
-test('two tabs pay the same order from the balance: it is charged once, and the second tab is told it is paid', async ({ page, context }) => {
+test('two tabs pay the same order from the balance: it is charged once, and the second tab is told it is paid and stops offering it', async ({ page, context }) => {
   const token = await logIn(page, '13900139000')
   const orderId = await placeOrder(page, token, (await demoStoreOffer(page, { cheapest: true })).inventory_id)
   const balance = async () => Number((await call(page, 'api', token, 'user.user/detail')).userInfo.balance)
@@ -105,6 +105,8 @@ test('two tabs pay the same order from the balance: it is charged once, and the 
   await expect(page.getByText('支付成功')).toBeVisible()
   await pops[1]!.getByRole('button', { name: '确认支付' }).click()
   await expect(tabs[1]!.getByText('订单已支付，请勿重复支付')).toBeVisible()
+  // Its unpaid list no longer offers the order the first tab paid.
+  await expect(topScreen(tabs[1]!).locator(`.order-card[data-order="${orderId}"]`)).toHaveCount(0)
   await tabs[1]!.screenshot({ path: 'test-results/second-tab-pay.png' })
   const order = await orderOf(page, token, orderId)
   expect(Math.round((before - (await balance())) * 100)).toBe(Math.round(Number(order.pay_price) * 100))

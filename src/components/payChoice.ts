@@ -67,18 +67,24 @@ export class PayChoice {
 
   /**
    * "确认支付" on an order placed before: WeChat hands it over; the balance pays it once at a time
-   * under `lock`. A refusal shows the service's message and leaves the pop-up open; success says
-   * so, then runs `paid`, reads the balance anew and closes the pop-up.
+   * under `lock`. Success says so, then runs `reload`, reads the balance anew and closes the pop-up.
+   * A refusal shows the service's message and leaves the pop-up open, and also runs `reload` and
+   * reads the balance: the order may have been paid or cancelled elsewhere (another tab, the
+   * other device), and the screen must not go on offering to pay it.
    */
-  payOrder(orderId: number | string, lock: ActionLock, paid: () => void) {
+  payOrder(orderId: number | string, lock: ActionLock, reload: () => void) {
     if (this.wechat) return this.payByWechat(orderId)
+    const refresh = () => {
+      reload()
+      this.readBalance()
+    }
     send(this.ctx, lock, (handler) => this.ctx.api.payOrder({ order_id: orderId, pay_source: 'app', pay_type: BALANCE_PAY }, handler), {
       done: '支付成功',
       after: () => {
-        paid()
-        this.readBalance()
+        refresh()
         this.show = false
       },
+      refused: refresh,
     })
   }
 }

@@ -138,7 +138,7 @@ describe('order list', () => {
     expect(screen.lock.busy).toBe(false)
   })
 
-  it('the pay pop-up shows the pay_price; balance payment sends the order once and on success reloads, refreshes the balance and closes', () => {
+  it('the pay pop-up shows the pay_price; balance payment sends the order once; a refusal stays open over a fresh list and balance; success reloads, refreshes the balance and closes', () => {
     const { kit, screen } = open()
     screen.payOrder(order(7, 10, { total_price: '30.00', pay_price: '35.00' }))
     expect(screen.payChoice.show).toBe(true)
@@ -149,17 +149,20 @@ describe('order list', () => {
     expect(kit.callsOf('payOrder')).toHaveLength(1)
     expect(kit.last('payOrder').request).toEqual({ order_id: 7, pay_source: 'app', pay_type: '10' })
 
-    kit.last('payOrder').reply({ code: 0, msg: '余额不足' })
-    expect(kit.toasts).toEqual(['余额不足'])
+    // Paid already from another tab, say: the list behind the pop-up must stop offering to pay it.
+    kit.last('payOrder').reply({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(kit.toasts).toEqual(['订单已支付，请勿重复支付'])
     expect(screen.payChoice.show).toBe(true)
+    expect(kit.callsOf('orderList')).toHaveLength(2)
+    expect(kit.callsOf('getUserInfo')).toHaveLength(2)
 
     screen.submit()
     kit.last('payOrder').reply({ code: 1 })
     expect(kit.toasts.at(-1)).toBe('支付成功')
     vi.runOnlyPendingTimers()
     expect(screen.payChoice.show).toBe(false)
-    expect(kit.callsOf('orderList')).toHaveLength(2)
-    expect(kit.callsOf('getUserInfo')).toHaveLength(2)
+    expect(kit.callsOf('orderList')).toHaveLength(3)
+    expect(kit.callsOf('getUserInfo')).toHaveLength(3)
   })
 
   it('WeChat Pay closes the pop-up and opens the payment mini program at the order; without WeChat it says so', async () => {
