@@ -225,6 +225,19 @@ describe('paying an order', () => {
     expect(await pay({ order_id: orderId, pay_source: 'wx', pay_type: 20, code: 'sandbox-abc' })).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
   })
 
+  it('a WeChat payment started again (another tab) replaces the first: the first says it has lapsed, the second pays once', async () => {
+    const orderId = unpaid()
+    const start = async () => (await pay({ order_id: orderId, pay_source: 'wx', pay_type: 20, code: 'sandbox-abc' })).data.payment
+    const [older, newer] = [await start(), await start()]
+    for (const operation of ['sandbox.wxpay/prepay', 'sandbox.wxpay/confirm']) {
+      expect(await api('POST', operation, older)).toMatchObject({ code: 0, msg: '支付已失效，请重新发起支付' })
+    }
+    expect(await api('POST', 'sandbox.wxpay/confirm', newer, s.customerToken(SECOND_CUSTOMER_MOBILE))).toMatchObject({ code: 0, msg: '支付参数错误' })
+    expect(one('SELECT state FROM orders WHERE order_id = ?', orderId)).toBe(10)
+    expect(await api('POST', 'sandbox.wxpay/confirm', newer)).toMatchObject({ code: 1 })
+    expect(one('SELECT state FROM orders WHERE order_id = ?', orderId)).toBe(20)
+  })
+
   it('WeChat Pay needs the login code, and a cancelled order cannot be paid', async () => {
     const orderId = unpaid()
     expect(await pay({ order_id: orderId, pay_source: 'wx', pay_type: 20 })).toMatchObject({ code: 0 })

@@ -270,16 +270,22 @@ export function prepareWechatPayment(db: Database, sandbox: WechatSandbox, userI
   return sandbox.paymentRequest(prepayId, now)
 }
 
-/** The orders' parts of one prepaid payment the sandbox signed, oldest order first. */
+/**
+ * The orders' parts of one prepaid payment the sandbox signed, oldest order first. A signed
+ * payment that no order holds any more was replaced by a newer one of the same orders (paying
+ * again from another tab, say): that one is to be paid, so this one says it has lapsed.
+ */
 export function pendingPayments(db: Database, sandbox: WechatSandbox, fields: Record<string, unknown>, userId: number) {
   const prepayId = sandbox.verify(fields)
   if (!prepayId) refuse('支付参数错误')
-  const payments = db.prepare('SELECT order_id, status, amount_cents FROM payments WHERE prepay_id = ? AND user_id = ? ORDER BY order_id').all(prepayId, userId) as {
+  const payments = db.prepare('SELECT order_id, user_id, status, amount_cents FROM payments WHERE prepay_id = ? ORDER BY order_id').all(prepayId) as {
     order_id: number
+    user_id: number
     status: number
     amount_cents: number
   }[]
-  if (!payments.length) refuse('支付参数错误')
+  if (!payments.length) refuse('支付已失效，请重新发起支付')
+  if (payments.some((p) => p.user_id !== userId)) refuse('支付参数错误')
   return payments
 }
 
