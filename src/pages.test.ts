@@ -5,7 +5,8 @@ import { operations, type OperationName } from './config/api'
 import type { ScreenContext } from './core/context'
 import type { ScreenController } from './host/navigator'
 import { hasScreen } from './host/screens'
-import { APP_NAME, ENTRY_ROUTE, pages, tabBar } from './pages'
+import { APP_NAME, pages } from './pages'
+import { ENTRY_ROUTE, tabBar } from './tabs'
 import { fakeContext } from './testing/fakeContext'
 
 const controllers = import.meta.glob<{ default: new (ctx: ScreenContext) => ScreenController }>('./pages/**/controller.ts')

@@ -1,19 +1,10 @@
 import { version } from '../package.json'
-import type { FirstRequest, PageEntry, TabEntry } from './host/pageTable'
-import sy from './static/sy.png?no-inline'
-import syCurr from './static/sy_curr.png?no-inline'
-import fl from './static/fl.png?no-inline'
-import flCurr from './static/fl_curr.png?no-inline'
-import gwc from './static/gwc.png?no-inline'
-import gwcCurr from './static/gwc_curr.png?no-inline'
-import wd from './static/wd.png?no-inline'
-import wdCurr from './static/wd_curr.png?no-inline'
+import type { FirstRequest, PageEntry } from './host/pageTable'
 
 export const APP_NAME = 'Corvana'
 /** The one version of the client, the package's: shown on the about screen. */
 export const VERSION_NAME = version
 export const VERSION_CODE = 106
-export const ENTRY_ROUTE: Route = 'pages/index/index'
 
 /**
  * The screens of the client. A screen's controller and view live in
@@ -118,13 +109,3 @@ const ROUTES = new Set<string>(rows.map((p) => p.route))
 export function isRouteUrl(link: string): link is RouteUrl {
   return ROUTES.has(link.split('?')[0]!.replace(/^\/+/, ''))
 }
-
-export const tabBar: (TabEntry & { route: Route })[] = [
-  { route: 'pages/index/index', text: '首页', icon: sy, selectedIcon: syCurr },
-  { route: 'pages/sort/index', text: '分类', icon: fl, selectedIcon: flCurr },
-  { route: 'pages/cart/index', text: '购物车', icon: gwc, selectedIcon: gwcCurr },
-  { route: 'pages/mine/index', text: '我的', icon: wd, selectedIcon: wdCurr },
-]
-
-export const TAB_TEXT_COLOR = 'var(--text-weak)'
-export const TAB_SELECTED_COLOR = 'var(--brand)'

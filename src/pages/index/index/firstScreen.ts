@@ -3,7 +3,7 @@ import { productCardView } from '../../../components/productCard'
 import type { CardRecord } from '../../../components/productCard'
 import { EARLY_REQUESTS, earlyUrl, type EarlyReply } from '../../../config/earlyRequests'
 import { money } from '../../../core/money'
-import { ENTRY_ROUTE, TAB_SELECTED_COLOR, TAB_TEXT_COLOR, tabBar } from '../../../pages'
+import { ENTRY_ROUTE, TAB_SELECTED_COLOR, TAB_TEXT_COLOR, tabBar } from '../../../tabs'
 import { keepTaps, markDrawnByThePage } from './firstScreenTap'
 import { TILES } from './tiles'
 
