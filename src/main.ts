@@ -14,9 +14,10 @@ import HostView from './host/HostView.vue'
 import { NAVIGATOR } from './host/keys'
 import { Navigator, type ScreenLoader } from './host/navigator'
 import { dismissWhenCovered } from './host/coveredPopups'
+import { whenIdle, whenLoaded } from './host/idle'
 import { followPageTitles } from './host/pageTitle'
 import { prefetchWhileIdle } from './host/prefetch'
-import { preloadScreen, screenLoader } from './host/screens'
+import { preloadScreen, screenLoader, screenTable } from './host/screens'
 import { APP_NAME, pages } from './pages'
 import { ENTRY_ROUTE } from './tabs'
 import { pageDrewFirstScreen, replayKeptTap } from './pages/index/index/firstScreenTap'
@@ -65,12 +66,18 @@ function closeSplash() {
   document.getElementById('splash')?.remove()
 }
 
-/** The offline worker, once the first screen is up and the page has loaded what it needs. */
-function installWhenLoaded() {
-  if (!('serviceWorker' in navigator)) return
-  const install = () => void import('./platform/installedApp').then((m) => m.installApp())
-  if (document.readyState === 'complete') install()
-  else window.addEventListener('load', install, { once: true })
+/**
+ * What the first screen does without, once it is up, the page has loaded what it shows and the
+ * phone is idle: the table of the other screens' code (a screen opened before fetches it at
+ * once) and the offline worker.
+ */
+function afterFirstScreen() {
+  whenLoaded(() =>
+    whenIdle(() => {
+      screenTable().catch(() => undefined)
+      if ('serviceWorker' in navigator) void import('./platform/installedApp').then((m) => m.installApp())
+    }),
+  )
 }
 
 function launch() {
@@ -88,7 +95,7 @@ function launch() {
         closeSplash()
         // A tap on the page's own first screen, which this draw has just replaced, reaches the client's.
         setTimeout(replayKeptTap)
-        installWhenLoaded()
+        afterFirstScreen()
         prefetchWhileIdle(screenHost, preloadScreen)
         void import('./host/popupAccess').then((m) => m.watchPopups())
       },

@@ -24,8 +24,8 @@ function screenFolders(dir: string, prefix = 'pages'): string[] {
 }
 
 describe('page table', () => {
-  it('every listed route has its controller and view, and every screen folder is listed', () => {
-    for (const page of pages) expect(hasScreen(page.route), page.route).toBe(true)
+  it('every listed route has its controller and view, and every screen folder is listed', async () => {
+    for (const page of pages) expect(await hasScreen(page.route), page.route).toBe(true)
     const listed = new Set<string>(pages.map((p) => p.route))
     for (const folder of screenFolders(join(__dirname, 'pages'))) expect(listed.has(folder), folder).toBe(true)
   })

@@ -1,3 +1,4 @@
+import { whenIdle, whenLoaded } from './idle'
 import type { PageEntry } from './pageTable'
 
 interface Watched {
@@ -19,11 +20,9 @@ export function prefetchWhileIdle(nav: Watched, preload: (route: string) => void
       preload(route)
     }
   }
-  const whenIdle = () => (win.requestIdleCallback ? win.requestIdleCallback(fetchNext, { timeout: 2000 }) : win.setTimeout(fetchNext, 200))
-  const start = () => {
-    whenIdle()
-    nav.subscribe(whenIdle)
-  }
-  if (win.document.readyState === 'complete') start()
-  else win.addEventListener('load', start, { once: true })
+  const fetchWhenIdle = () => whenIdle(fetchNext, win)
+  whenLoaded(() => {
+    fetchWhenIdle()
+    nav.subscribe(fetchWhenIdle)
+  }, win)
 }
