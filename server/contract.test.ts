@@ -6,7 +6,7 @@
  * as soon as the service knows it.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { operations, type OperationName } from '../src/config/api'
+import { operations, type OperationName } from '../src/config/operations'
 import { FORMS, queryString } from '../src/config/request'
 import { probe, READS, runProbes, writes, type Found, type Probe, type Optional, type Row, type Send, type Sessions } from '../src/contract/probes'
 import { ORDER_STATES } from './lib/orders'

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { storeFile } from './lib/storeFile'
 import { REPEAT_KEEP_MS, REPEAT_MESSAGES } from './lib/repeats'
 import { PNG } from './testing/pictures'
-import { operations } from '../src/config/api'
+import { operations } from '../src/config/operations'
 import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, testService, type TestService } from './testing/service'
 
 const ADDRESS = { name: '韩梅梅', phone: '13611112222', province_id: '110000', city_id: '110100', region_id: '110101', detail: '东长安街1号' }

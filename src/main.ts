@@ -1,7 +1,9 @@
 import { createApp, reactive } from 'vue'
 import './app.css'
 import { AppObject } from './App'
-import { createApi, operations, type OperationName } from './config/api'
+import { createApi } from './config/api'
+import { lateCatalogue } from './config/catalogue'
+import { homeOperations } from './config/customer/homeOperations'
 import { createServiceClient } from './config/request'
 import { settings } from './config/settings'
 import { createCommon } from './core/common'
@@ -39,8 +41,7 @@ const screenHost = new Navigator({
   load: (route, scope) => screens.load!(route, scope),
   ahead: (page, query) => {
     for (const { operation, record } of page.first?.(query) ?? []) {
-      const named = operations[operation as OperationName]
-      if (named) client.ahead(named.form, named.path, record)
+      catalogue.use(operation, (named) => client.ahead(named.form, named.path, record), () => undefined)
     }
   },
   track: (value) => reactive(value) as typeof value,
@@ -56,10 +57,11 @@ const client = createServiceClient({
   apiBaseUrl: settings.apiBaseUrl,
   BaseUrl: settings.BaseUrl,
 })
-const api = createApi(client)
+const catalogue = lateCatalogue(homeOperations, () => import('./config/operations').then((m) => m.operations))
+const api = createApi(client, catalogue)
 const app = new AppObject(api, store, device)
 const context: ScreenContext = { api, common: createCommon(ui, screenHost), db, config: settings, store, nav: screenHost, ui, device, app, platform }
-screens.load = screenLoader(context, (scope) => ({ api: createApi(client, scope), common: createCommon(ui, screenHost, scope) }))
+screens.load = screenLoader(context, (scope) => ({ api: createApi(client, catalogue, scope), common: createCommon(ui, screenHost, scope) }))
 
 /** Gone in the same frame that draws the first screen: nothing lies over a screen that is ready, not even a fade. */
 function closeSplash() {
@@ -68,13 +70,14 @@ function closeSplash() {
 
 /**
  * What the first screen does without, once it is up, the page has loaded what it shows and the
- * phone is idle: the table of the other screens' code (a screen opened before fetches it at
- * once) and the offline worker.
+ * phone is idle: the tables of the other screens' code and of the operations (a screen opened or
+ * an operation sent before fetches its table at once) and the offline worker.
  */
 function afterFirstScreen() {
   whenLoaded(() =>
     whenIdle(() => {
       screenTable().catch(() => undefined)
+      catalogue.fetch()
       if ('serviceWorker' in navigator) void import('./platform/installedApp').then((m) => m.installApp())
     }),
   )

@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { operations, type OperationName } from './config/api'
+import { operations, type OperationName } from './config/operations'
 import type { ScreenContext } from './core/context'
 import type { ScreenController } from './host/navigator'
 import { hasScreen } from './host/screens'

@@ -4,7 +4,9 @@ import type { Nav } from '../host/nav'
 import type { Http, HttpReply, HttpRequest } from '../platform/http'
 import { memoryStorage } from '../platform/storage'
 import type { Ui } from '../platform/ui'
-import { createApi, operations } from './api'
+import { createApi } from './api'
+import { wholeCatalogue } from './catalogue'
+import { operations } from './operations'
 import type { Envelope } from './envelope'
 import { createServiceClient, type Form } from './request'
 
@@ -139,7 +141,7 @@ function setup() {
     apiBaseUrl: API,
     BaseUrl: STORE,
   })
-  const api = createApi(client) as unknown as Record<string, (request: object, handler: (e: Envelope) => void) => void>
+  const api = createApi(client, wholeCatalogue(operations)) as unknown as Record<string, (request: object, handler: (e: Envelope) => void) => void>
   return { api, sent }
 }
 

@@ -1,19 +1,12 @@
 import { APP_SCOPE, type ScreenScope } from '../core/scope'
+import type { Catalogue } from './catalogue'
 import type { Envelope, Handler } from './envelope'
-import type { Operation } from './operation'
-import { BAD_DATA_MESSAGE, STATUS_MESSAGES, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
+import { OPERATION_NAMES } from './operationNames'
+import type { DataOf, OperationName, RequestOf } from './operations'
+import { BAD_DATA_MESSAGE, NO_REPLY_MESSAGE, STATUS_MESSAGES, type PictureUploadOptions, type RequestRecord, type ServiceClient, type UploadReply } from './request'
 import { BAD, type Shape } from './shape'
-import { communityOperations } from './community/operations'
-import { customerOperations } from './customer/operations'
-import { storeOperations } from './store/operations'
 
-/** Every service operation by name: the customer's, the community forms' and the store workspace's. */
-export const operations = { ...customerOperations, ...communityOperations, ...storeOperations }
-
-export type Operations = typeof operations
-export type OperationName = keyof Operations
-export type RequestOf<N extends OperationName> = NonNullable<Operations[N]['req']>
-export type DataOf<N extends OperationName> = NonNullable<Operations[N]['data']>
+export type { DataOf, OperationName, Operations, RequestOf } from './operations'
 
 export type Api = {
   [N in OperationName]: (request: RequestOf<N>, handler: Handler<DataOf<N>>) => void
@@ -55,19 +48,35 @@ function deliver<T>(scope: ScreenScope, name: string, handler: Handler<T>, reply
   }
 }
 
-/** The operations by name, each reply shaped where it arrives; `scope` ties every request to the screen that sends it. */
-export function createApi(client: ServiceClient, scope: ScreenScope = APP_SCOPE): Api {
+/**
+ * The operations by name, each reply shaped where it arrives; `scope` ties every request to the
+ * screen that sends it. An operation whose table is still on its way goes out when it arrives,
+ * as sent at the call: as part of a show if it was, and not at all if the screen has closed.
+ */
+export function createApi(client: ServiceClient, catalogue: Catalogue, scope: ScreenScope = APP_SCOPE): Api {
   const api: Record<string, unknown> = {
     uploadImage: (files: Blob[], handler: Handler<UploadReply>) => client.uploadImage(files, (reply) => deliver(scope, 'uploadImage', handler, reply), scope),
     uploadFiles: (handler: Handler<UploadReply>) => client.uploadFiles((reply) => deliver(scope, 'uploadFiles', handler, reply), scope),
     uploadPicture: (file: Blob, options: PictureUploadOptions, handler: Handler<UploadReply>) =>
       client.uploadPicture(file, options, (reply) => deliver(scope, 'uploadPicture', handler, reply), scope),
   }
-  for (const [name, operation] of Object.entries(operations) as [string, Operation<object, unknown>][]) {
-    // A screen that has closed sends nothing more (say, after an await that outlived it).
-    api[name] = (request: RequestRecord, handler: Handler) =>
-      scope.closed ||
-      client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope, operation.once)
+  for (const name of OPERATION_NAMES) {
+    api[name] = (request: RequestRecord, handler: Handler) => {
+      // A screen that has closed sends nothing more (say, after an await that outlived it).
+      if (scope.closed) return
+      const showing = scope.showing
+      catalogue.use(
+        name,
+        (operation) => {
+          if (scope.closed) return
+          const send = () =>
+            client.send(operation.form, operation.path, request ?? {}, (reply) => deliver(scope, name, handler, shapeReply(operation.reply, reply)), scope, operation.once)
+          if (showing && !scope.showing) scope.asShow(send)
+          else send()
+        },
+        () => deliver(scope, name, handler, { code: 0, msg: NO_REPLY_MESSAGE, data: undefined }),
+      )
+    }
   }
   return api as Api
 }

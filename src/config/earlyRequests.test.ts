@@ -3,7 +3,7 @@ import { AppObject } from '../App'
 import HomeScreen from '../pages/index/index/controller'
 import { webHttp } from '../platform/http'
 import { fakeContext } from '../testing/fakeContext'
-import { operations } from './api'
+import { operations } from './operations'
 import { AHEAD_MS, askAhead, EARLY_REQUESTS, earlyRequestScript, earlyUrl, takeEarlyReply } from './earlyRequests'
 import { queryString } from './request'
 

@@ -1,5 +1,5 @@
 /** Holding a reply to what the client reads of it: the envelope first, then the data, strictly. */
-import { operations, type OperationName } from '../config/api'
+import { operations, type OperationName } from '../config/operations'
 import { isEnvelope } from '../config/envelope'
 import { strictReport } from '../config/shape'
 

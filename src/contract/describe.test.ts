@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { operations } from '../config/api'
+import { operations } from '../config/operations'
 import { contractDocs } from './describe'
 
 const root = resolve(import.meta.dirname, '../..')

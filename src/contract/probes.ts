@@ -6,7 +6,7 @@
  * any service; the contract test runs them against the development service, beside its own
  * cases for every state.
  */
-import { operations, type DataOf, type OperationName, type RequestOf } from '../config/api'
+import { operations, type DataOf, type OperationName, type RequestOf } from '../config/operations'
 import { FORMS, SUBMISSION_KEY_HEADER, submissionKey, type Form } from '../config/request'
 import { ScreenScope } from '../core/scope'
 import { BAD } from '../config/shape'

@@ -1,6 +1,6 @@
 /**
  * The request fields of each operation, as JSON Schemas, read from the request types the
- * catalogue gives its operations (`op<Request, Data>` in config/api.ts): the types the screens
+ * catalogue gives its operations (`op<Request, Data>` in the tables config/operations.ts gathers): the types the screens
  * are checked against are the one description of what a request carries, with their comments.
  * Runs the TypeScript compiler, so it is for the tools that publish the description, not the client.
  */
@@ -8,7 +8,7 @@ import ts from 'typescript'
 import { resolve } from 'node:path'
 import type { Schema } from './schema'
 
-const CATALOGUE_FILE = resolve(import.meta.dirname, '../config/api.ts')
+const CATALOGUE_FILE = resolve(import.meta.dirname, '../config/operations.ts')
 
 function compilerOptions(): ts.CompilerOptions {
   const configPath = resolve(import.meta.dirname, '../../tsconfig.json')

@@ -1,5 +1,5 @@
 /** The conformance check's report: one row an operation asked, with what was wrong, and a count. */
-import { operations } from '../config/api'
+import { operations } from '../config/operations'
 import type { Row } from './probes'
 
 const STATUS = { ok: 'ok', failed: 'FAILED', skipped: 'skipped' } as const

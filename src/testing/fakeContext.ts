@@ -1,6 +1,8 @@
 import { vi, type Mock } from 'vitest'
 import type { OperationName } from '../config/api'
-import { createApi, operations } from '../config/api'
+import { createApi } from '../config/api'
+import { wholeCatalogue } from '../config/catalogue'
+import { operations } from '../config/operations'
 import type { Envelope } from '../config/envelope'
 import { envelopeFrom, noReply, type ServiceClient } from '../config/request'
 import { settings } from '../config/settings'
@@ -87,7 +89,7 @@ export function fakeContext(options: { userToken?: string; storeToken?: string; 
     uploadFiles: (handler) => recorded('uploadFiles', {}, handler as (e: Envelope) => void, { file_id: '' }),
     uploadPicture: (file, options, handler) => recorded('uploadPicture', { file, ...options }, handler as (e: Envelope) => void, { file_id: '' }),
   }
-  const api = createApi(client, scope)
+  const api = createApi(client, wholeCatalogue(operations), scope)
 
   const go = (kind: NavCall['kind']) => (url: string, query?: QueryInput) => {
     const parsed = parseUrl(url, query)

@@ -1,14 +1,15 @@
 import { op, once, listed, facetPage, type Operation, type None, type OrderRequest, type MedicationRequest, type RefundIdRequest, type OrderListType } from '../operation'
 import type { Page, PagedRequest } from '../envelope'
-import { figure, flag, items, list, maybe, num, orEmpty, page, record, text } from '../shape'
+import { figure, items, list, maybe, num, orEmpty, page, record, text } from '../shape'
 import * as S from './shapes'
+import { homeOperations } from './homeOperations'
 import type { WeChatPayment } from '../../platform/wechat'
-import type { AddressFields, AddressList, AddressRecord, ArticleRecord, BannerRecord, CartGroup, CategoryRecord, CommentRecord, CommentTag, ConfigRecord, DirectoryStore, DrugDetail, DrugNameSuggestion, FacetRequest, FavouriteRecord, GoodsListRequest, HotSearch, MedicationFields, MedicationList, MedicationRecord, MenuEntry, NoticeChannel, OfferCard, OfferDetail, OrderNotice, OrderPreview, OrderRecord, PayType, PreliminaryRequest, PreorderRecord, ProductCard, RefundApplication, RefundInfo, RefundRequest, ReviewEntry, SearchHistory, SessionRecord, SmsCodeKind, StoreOffer, StoreRecord, SystemNotice, SystemNoticeDetail, TrackingRecord, UserRecord, WxLoginRecord } from './types'
+import type { AddressFields, AddressList, AddressRecord, ArticleRecord, CartGroup, CategoryRecord, CommentRecord, CommentTag, DirectoryStore, DrugDetail, DrugNameSuggestion, FacetRequest, FavouriteRecord, GoodsListRequest, HotSearch, MedicationFields, MedicationList, MedicationRecord, NoticeChannel, OfferCard, OfferDetail, OrderNotice, OrderPreview, OrderRecord, PayType, PreliminaryRequest, PreorderRecord, ProductCard, RefundApplication, RefundInfo, RefundRequest, ReviewEntry, SearchHistory, SessionRecord, SmsCodeKind, StoreOffer, StoreRecord, SystemNotice, SystemNoticeDetail, TrackingRecord, UserRecord, WxLoginRecord } from './types'
 
 /** The customer's operations by name, with their form and their path exactly as the service spells them. */
 export const customerOperations = {
-  getConfig: op<None, ConfigRecord>('customerGet', 'index/config', S.configRecord),
-  getaudit: op<{ platform: string }, { is_audit: boolean | number }>('customerGet', 'index/audit', record({ is_audit: flag })),
+  getConfig: homeOperations.getConfig,
+  getaudit: homeOperations.getaudit,
   getArticleInfo: op<{ type: number | string }, ArticleRecord>('customerGet', 'plus.system_article.article/detail', S.articleRecord),
   getIdCardInfo: op<{ id_card: string }, { birthday: string; gender?: string }>('customerGet', 'index/getIdCardInfo', record({ birthday: text, gender: maybe(text) })),
   sendCode: op<{ mobile: string; type: SmsCodeKind }, unknown>('customerPost', 'user.useropen/sendCode'),
@@ -19,13 +20,13 @@ export const customerOperations = {
   getUserInfo: op<None, { userInfo: UserRecord }>('customerPost', 'user.user/detail', record({ userInfo: S.userRecord })),
   editUserInfo: op<{ nick_name: string } | { gender: 1 | 2 } | { avatar_id: number | string }, unknown>('customerPost', 'user.user/edit'),
   realNameAuth: op<{ real_name: string; id_card: string }, unknown>('customerPost', 'user.user/realNameAuth'),
-  noReadNum: op<None, { nums: number }>('customerPost', 'user.user/noReadNum', S.count),
+  noReadNum: homeOperations.noReadNum,
   cancellation: op<None, unknown>('customerPost', 'user.user/cancellation'),
   feedback: op<{ content: string; images: (number | string)[] }, unknown>('customerPost', 'plus.feedback.feedback/add'),
   getCategoryList: op<None, { list: CategoryRecord[] }>('customerPost', 'product.category/index', record({ list: list(S.categoryRecord) })),
-  getBannerList: op<{ position_type: number }, BannerRecord[]>('customerGet', 'plus.advertisements.advertisements/index', items(S.bannerRecord)),
-  getIndexMenuList: op<None, MenuEntry[]>('customerGet', 'plus.index_menu.indexMenu/index', items(S.menuEntry)),
-  getRecommendGoodsList: op<PagedRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/recommend', listed(S.productCard)),
+  getBannerList: homeOperations.getBannerList,
+  getIndexMenuList: homeOperations.getIndexMenuList,
+  getRecommendGoodsList: homeOperations.getRecommendGoodsList,
   getGoodsList: op<GoodsListRequest, { list: Page<ProductCard> }>('customerGet', 'drug.drug/lists', listed(S.productCard)),
   getBrandList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/brandList', facetPage),
   getEnterpriseList: op<FacetRequest, Page<string>>('customerGet', 'drug.drug/enterpriseList', facetPage),

@@ -1,27 +1,16 @@
 /** The shape of each record the service sends for the customer's screens (types.ts beside it), so every reply arrives whole. */
 import { figure, filledText, flag, list, maybe, nullable, num, oneOf, orEmpty, record, text, type Shape } from '../shape'
 import type { WeChatPayment } from '../../platform/wechat'
+import { drugType, picture } from './homeShapes'
 import type * as T from './types'
 
-export const picture = orEmpty(record<T.Picture>({ file_id: maybe(num), file_path: text }))
-const drugType = oneOf([1, 2] as const)
+// The home's shapes ship with the client's first screen; the rest come with the catalogue.
+export { bannerRecord, configRecord, count, menuEntry, picture, productCard } from './homeShapes'
+
 const regionNames = orEmpty(record<T.AddressRecord['region']>({ province: text, city: text, region: text }))
 export const labelled = orEmpty(record<T.Labelled>({ value: num, text: text }))
 const supplierName = orEmpty(record<{ shop_supplier_id?: number; name: string }>({ shop_supplier_id: maybe(num), name: text }))
 
-export const configRecord = record<T.ConfigRecord>({ service_qrcode: text, service_mobile: text, join_slogan: text, promotion_slogan: text })
-export const bannerRecord = record<T.BannerRecord>({ images: picture, val: text })
-export const menuEntry = record<T.MenuEntry>({ images: picture, menu_name: text, val: text })
-
-export const productCard = record<T.ProductCard>({
-  drug_id: num,
-  drug_name: text,
-  drug_type: drugType,
-  specification: text,
-  image: picture,
-  drug_min_price: maybe(figure),
-  inventory_num: maybe(num),
-})
 const lineDrug = orEmpty(record<T.LineDrug>({ drug_id: maybe(num), drug_name: text, drug_type: drugType, specification: text, image: picture }))
 export const offerCard = record<T.OfferCard>({
   inventory_id: num,
@@ -167,9 +156,6 @@ export const hotSearch = record<T.HotSearch>({ keyword: text })
 export const drugNameSuggestion = record<T.DrugNameSuggestion>({ drug_name: text })
 
 export { reference } from '../shape'
-
-/** A count the service sends under `nums`. */
-export const count = record<{ nums: number }>({ nums: num })
 
 /** WeChat's payment request: every part must be there, or there is nothing to pay with. */
 export const wechatPayment = record<WeChatPayment>({ timeStamp: text, nonceStr: filledText, package: filledText, signType: filledText, paySign: filledText })

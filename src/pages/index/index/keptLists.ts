@@ -1,5 +1,5 @@
 import { BAD, items } from '../../../config/shape'
-import { bannerRecord, menuEntry, productCard } from '../../../config/customer/shapes'
+import { bannerRecord, menuEntry, productCard } from '../../../config/customer/homeShapes'
 import type { BannerRecord, MenuEntry, ProductCard } from '../../../config/customer/types'
 import type { Db } from '../../../core/db'
 
