@@ -6,8 +6,7 @@ import { webPictures, type Pictures } from './pictures'
 import { webScanner, type Scanner } from './scanner'
 import { webStorage, type Storage } from './storage'
 import { settings } from '../config/settings'
-import { devWechat, type InClient } from './devWechat'
-import { wechatSandbox } from './wechatSandbox'
+import { devWechat, type InClient, type SandboxPay } from './devWechat'
 import { wechatSandboxLogin } from './wechatSandboxLogin'
 import type { WeChat } from './wechat'
 
@@ -28,6 +27,8 @@ export function webPlatform(inClient: InClient): Platform {
   const clipboard = webClipboard()
   const storage = webStorage()
   const http = webHttp()
+  // The payment sheet and its styles come with the first payment, not with the first screen.
+  const sandboxPay: SandboxPay = async (payment) => (await import('./wechatSandbox')).wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl })(payment)
   return {
     storage,
     http,
@@ -36,6 +37,6 @@ export function webPlatform(inClient: InClient): Platform {
     scanner: webScanner(),
     clipboard,
     phone: webPhone(),
-    wechat: devWechat(inClient, clipboard, wechatSandbox({ http, storage, apiBaseUrl: settings.apiBaseUrl }), wechatSandboxLogin(storage)),
+    wechat: devWechat(inClient, clipboard, sandboxPay, wechatSandboxLogin(storage)),
   }
 }
