@@ -149,7 +149,13 @@ export default defineConfig(({ mode }) => ({
   },
   // Every component is written with setup(): the options API's support stays out of the code.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    // Class fields, which the target has not, become assignments in the constructor rather than
+    // calls of a defining helper: a third of the bytes, and the same wherever no field shares its
+    // name with an accessor of a base class, which the type check already refuses.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+  },
   test: {
     projects: [
       {
