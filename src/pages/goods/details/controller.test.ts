@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
+import { GLIMPSE_MS, glimpseOffer, takeOfferGlimpse } from '../parts/offerGlimpse'
 import GoodsDetailsScreen from './controller'
 
 type Kit = ReturnType<typeof fakeContext>
@@ -66,6 +67,29 @@ describe('product details', () => {
     expect(screen.totalText).toBe('99+')
     expect(screen.commentList).toHaveLength(3)
     expect(comments.map((c) => screen.scoreText(c.score))).toEqual(['好', '很好', '非常好'])
+  })
+
+  it('draws what the list showed of the offer until its own record is in, nothing of it once the load failed, and no glimpse left for another offer', () => {
+    const glimpse = { name: '感冒灵', price: '12.00', picture: 'list.png', drugType: 2 }
+    glimpseOffer(7, glimpse)
+    const { kit, screen } = open()
+    expect(screen.head).toEqual({ pictures: ['list.png'], name: '感冒灵', tag: 'RX', price: '12.00' })
+    expect(screen.loaded).toBe(false)
+    kit.last('getDrugInventoryInfo').reply({ code: 1, data: { detail: offer() } })
+    expect(screen.head).toEqual({ pictures: ['a.png', 'b.png'], name: '感冒灵颗粒', tag: 'OTC', price: '12.50' })
+
+    glimpseOffer(7, glimpse)
+    const failed = open()
+    failed.kit.last('getDrugInventoryInfo').reply({ code: 0, msg: '该商品已下架' })
+    expect(failed.screen.head).toBeUndefined()
+
+    glimpseOffer(8, glimpse)
+    expect(open().screen.head).toBeUndefined()
+    expect(takeOfferGlimpse('8')).toBeUndefined()
+    // One left by a screen that was closed before the details came is old news later on.
+    glimpseOffer(7, glimpse)
+    vi.advanceTimersByTime(GLIMPSE_MS + 1)
+    expect(open().screen.head).toBeUndefined()
   })
 
   it('says why when the offer is gone or off the shelf, and keeps a shown offer when a reload fails', () => {
@@ -209,8 +233,10 @@ describe('product details', () => {
     expect(screen.isOpen).toBe(false)
     screen.toGoddsInfo(7)
     expect(kit.navs).toEqual([])
+    kit.last('getStoreGoods').reply({ code: 1, data: { drugList: { data: [{ inventory_id: 8, drug_price: '9.90', drug: { drug_name: '维C', drug_type: 1, image: { file_path: 'c.png' } } }], last_page: 1 } } })
     screen.toGoddsInfo(8)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/goods/details', query: { id: '8' } })
+    expect(takeOfferGlimpse('8')).toEqual({ name: '维C', price: '9.90', picture: 'c.png', drugType: 1 })
     screen.changeStore()
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'redirectTo', route: 'pages/store/list', query: { id: '31' } })
     screen.toZiZhi(4)

@@ -6,11 +6,20 @@ import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
 import { LoadState } from '../../../core/loadState'
 import type { RouteUrl } from '../../../pages'
+import { glimpseOfCard, glimpseOffer, takeOfferGlimpse, type OfferGlimpse } from '../parts/offerGlimpse'
 
 /** Words for a review's score, 1 to 5. */
 export const SCORE_TEXT = ['', '差', '一般', '好', '很好', '非常好']
 const STORE_GOODS_ROWS = 10
 const COMMENT_ROWS = 3
+
+/** The head of the screen: the pictures, the name with its tag, and the price. */
+export interface OfferHead {
+  pictures: string[]
+  name: string
+  tag: DrugTagText
+  price: number | string
+}
 
 /** Purpose of the quantity pop-up. */
 export const ADD_TO_CART = 1
@@ -23,6 +32,8 @@ export const BUY_NOW = 2
 export default class GoodsDetailsScreen {
   goods_id = ''
   info: Partial<OfferDetail> = {}
+  /** What the list this offer was opened from showed of it, drawn until the offer's own record is in. */
+  glimpse: OfferGlimpse | undefined
   goodsList: OfferCard[] = []
   commentList: CommentRecord[] = []
   total = 0
@@ -51,6 +62,7 @@ export default class GoodsDetailsScreen {
 
   onLoad(query: { id?: string }) {
     this.goods_id = query.id ?? ''
+    this.glimpse = takeOfferGlimpse(this.goods_id)
     this.getGoodsInfo()
     this.getCommentList()
   }
@@ -83,6 +95,19 @@ export default class GoodsDetailsScreen {
 
   get pictures(): string[] {
     return (this.info.drug?.drug_image ?? []).map((p) => p.file_path).filter(Boolean)
+  }
+
+  /**
+   * The offer's own head once its record is in; until then, while it loads, what the list showed
+   * of it. Nothing when neither is there, or when the load failed: a glimpse never stands for an
+   * offer the service could not give.
+   */
+  get head(): OfferHead | undefined {
+    const drug = this.info.drug
+    if (drug) return { pictures: this.pictures, name: drug.drug_name, tag: this.tag, price: this.info.drug_price ?? '' }
+    const glimpse = this.glimpse
+    if (!glimpse || this.state.phase !== 'loading') return undefined
+    return { pictures: glimpse.picture ? [glimpse.picture] : [], name: glimpse.name, tag: drugTag(glimpse.drugType), price: glimpse.price }
   }
 
   /** The review count as the heading shows it. */
@@ -163,6 +188,8 @@ export default class GoodsDetailsScreen {
 
   toGoddsInfo(id: number) {
     if (String(id) === this.goods_id) return
+    const offer = this.goodsList.find((card) => card.inventory_id === id)
+    if (offer) glimpseOffer(id, glimpseOfCard(offer))
     this.ctx.nav.navigateTo('/pages/goods/details', { id })
   }
 

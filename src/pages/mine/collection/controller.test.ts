@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
+import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
 import CollectionScreen from './controller'
 
 const favourite = (id: number, drug_type?: number) => ({
@@ -85,5 +86,10 @@ describe('favourites', () => {
     expect(screen.allSelState).toBe(false)
     screen.toInfo(30)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/goods/details', query: { id: '30' } })
+    expect(takeOfferGlimpse('30')).toBeUndefined()
+    screen.getCollectionList()
+    kit.last('getCollectionList').reply(page([3], 1))
+    screen.toInfo(30)
+    expect(takeOfferGlimpse('30')).toEqual({ name: '药3', price: '9.90', picture: '', drugType: 1 })
   })
 })

@@ -4,6 +4,7 @@ import type { FavouriteRecord } from '../../../config/customer/types'
 import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
+import { glimpseOffer } from '../../goods/parts/offerGlimpse'
 
 /** A favourite with the screen's own mark for deleting it. */
 export type FavouriteRow = FavouriteRecord & { isCheked: boolean }
@@ -80,6 +81,8 @@ export default class CollectionScreen {
   }
 
   toInfo(inventoryId: number) {
+    const record = this.list.find((row) => row.inventory_id === inventoryId)
+    if (record) glimpseOffer(inventoryId, { name: record.drug_name, price: record.drug_price, picture: record.drug_image_url, drugType: record.drug_type })
     this.ctx.nav.navigateTo('/pages/goods/details', { id: inventoryId })
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
+import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
 import StoreDirectoryScreen from './controller'
 
 const store = (id: number) => ({
@@ -52,9 +53,11 @@ describe('store directory', () => {
 
   it('the search field takes this screen’s place; stores and offers open by push', () => {
     const { kit, screen } = open({ key: '药房' })
+    kit.last('getSupplierList').reply(page([3], 1))
     screen.tosearch()
     screen.toStore(3)
     screen.toDetails(31)
+    expect(takeOfferGlimpse('31')).toEqual({ name: '阿莫西林', price: '25.00', picture: '', drugType: 2 })
     expect(kit.navs.map((n) => [n.kind, n.route, n.query])).toEqual([
       ['redirectTo', 'pages/index/search', {}],
       ['navigateTo', 'pages/store/index', { id: '3' }],

@@ -2,6 +2,7 @@ import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { DirectoryOffer, DirectoryStore } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
+import { glimpseOffer } from '../../goods/parts/offerGlimpse'
 
 /** The stores whose name holds the keyword, each with a row of its offers. */
 export default class StoreDirectoryScreen {
@@ -52,6 +53,9 @@ export default class StoreDirectoryScreen {
   }
 
   toDetails(id: number) {
+    const offer = this.list.flatMap((store) => store.inventory_list ?? []).find((row) => row.inventory_id === id)
+    const drug = offer?.drug_base
+    if (offer) glimpseOffer(id, { name: drug?.drug_name ?? '', price: offer.drug_price, picture: drug?.image?.file_path ?? '', drugType: drug?.drug_type })
     this.ctx.nav.navigateTo('/pages/goods/details', { id })
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
+import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
 import StoreShopScreen from './controller'
 
 const offer = (id: number) => ({ inventory_id: id, drug_price: '9.90', drug: { drug_id: id, drug_name: `药${id}`, drug_type: 1 as const, specification: '10片', image: { file_path: '' } } })
@@ -105,6 +106,7 @@ describe('store shop', () => {
     const guest = open()
     guest.screen.toStoreInfo()
     guest.screen.toInfo(offer(5))
+    expect(takeOfferGlimpse('5')).toEqual({ name: '药5', price: '9.90', picture: '', drugType: 1 })
     guest.screen.toSweich('/pages/cart/index')
     guest.screen.tourl('/pages/msg/index')
     expect(guest.kit.toasts).toEqual(['请先登录'])

@@ -5,6 +5,7 @@ import { whenLoggedIn } from '../../../core/guard'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
 import type { RouteUrl } from '../../../pages'
+import { glimpseOfCard, glimpseOffer } from '../../goods/parts/offerGlimpse'
 
 /** One entry of the category strip; 0 stands for every category. */
 export interface CategoryTab {
@@ -110,6 +111,7 @@ export default class StoreShopScreen {
   }
 
   toInfo(offer: OfferCard) {
+    glimpseOffer(offer.inventory_id, glimpseOfCard(offer))
     this.ctx.nav.navigateTo('/pages/goods/details', { id: offer.inventory_id })
   }
 

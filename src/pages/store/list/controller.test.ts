@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
+import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
 import StoreListScreen, { SHARE_SUMMARY, SHARE_TITLE, type SortField } from './controller'
 
 const row = (id: number) => ({
@@ -91,6 +92,12 @@ describe('stores offering a product', () => {
     const { kit, screen } = open()
     screen.toInfo(77)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/goods/details', query: { id: '77' } })
+    // Before the product is in there is nothing to show ahead of the details' own reply.
+    expect(takeOfferGlimpse('77')).toBeUndefined()
+    kit.last('getGoodsInfo').reply({ code: 1, data: { detail: { drug_name: '阿莫西林胶囊', drug_type: 2, drug_image: [{ file_path: 'p.png' }] } } })
+    kit.last('getDrugInventoryList').reply({ code: 1, data: { list: { data: [row(76), { ...row(77), drug_price: '8.80' }], last_page: 1 } } })
+    screen.toInfo(77)
+    expect(takeOfferGlimpse('77')).toEqual({ name: '阿莫西林胶囊', price: '8.80', picture: 'p.png', drugType: 2 })
     screen.toStore(5)
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/store/index', query: { id: '5' } })
     screen.toCar()

@@ -3,6 +3,7 @@ import type { DrugDetail, StoreOffer } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
+import { glimpseOffer } from '../../goods/parts/offerGlimpse'
 
 export type SortField = '' | 'distance' | 'manufacture' | 'price'
 export type SortValue = 'desc' | 'asc'
@@ -101,6 +102,8 @@ export default class StoreListScreen {
   }
 
   toInfo(inventoryId: number) {
+    const offer = this.list.find((row) => row.inventory_id === inventoryId)
+    if (offer && this.info.drug_name) glimpseOffer(inventoryId, { name: this.info.drug_name, price: offer.drug_price, picture: this.picture, drugType: this.info.drug_type })
     this.ctx.nav.navigateTo('/pages/goods/details', { id: inventoryId })
   }
 
