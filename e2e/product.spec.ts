@@ -96,3 +96,28 @@ test('an offer that is gone says so under a bar that still goes back', async ({ 
   await details.getByRole('button', { name: '返回' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('a tapped offer shows its name and price from the list at once, and its buttons and facts only with its own record', async ({ page }) => {
+  await page.goto('/#/pages/store/list?id=1')
+  const stores = topScreen(page)
+  await expect(stores.locator('.store-offer').first()).toBeVisible()
+  const name = (await stores.locator('.store-list__name').textContent())!.replace(/^(OTC|RX)/, '').trim()
+  const price = (await stores.locator('.store-offer__price').first().textContent())!.trim()
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/drug.drugInventory/detail?*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await stores.locator('.store-offer__price').first().click()
+  const details = topScreen(page)
+  await expect(details.locator('.details__name')).toContainText(name)
+  await expect(details.locator('.details__price')).toHaveText(price)
+  await expect(details.locator('.load-state--loading')).toBeVisible()
+  await expect(details.locator('.details__footer')).toHaveCount(0)
+  answer()
+  await expect(details.locator('.details__footer')).toBeVisible()
+  await expect(details.locator('.details__params')).toBeVisible()
+  await expect(details.locator('.load-state--loading')).toHaveCount(0)
+  await expect(details.locator('.details__name')).toContainText(name)
+})
