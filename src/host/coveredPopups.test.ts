@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { ActionSheet, Popup } from 'vant'
 import { defineComponent, h, markRaw, nextTick, reactive } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { webUi } from '../platform/webUi'
 import { dismissWhenCovered } from './coveredPopups'
 import HostView from './HostView.vue'
@@ -51,6 +51,7 @@ describe('a screen going under another', () => {
     expect(shown()).toBe(2)
 
     const answer = ui.confirm('提示', '确认提交？')
+    await vi.waitFor(() => expect(document.querySelector('.ui-dialog')).not.toBeNull())
     nav.navigateTo('/pages/other/index')
     await settle()
     expect(sheets).toEqual({ consent: false, sex: false })

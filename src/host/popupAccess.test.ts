@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { webUi } from '../platform/webUi'
 import { watchPopups } from './popupAccess'
 
@@ -66,7 +66,7 @@ describe('pop-ups for a keyboard and a screen reader', () => {
     document.body.innerHTML = ''
     const button = opener()
     const answer = webUi().confirm('提示', '确认出库？')
-    expect(document.activeElement?.textContent).toBe('确定')
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('确定'))
     expect(document.querySelector('[role="dialog"]')!.getAttribute('aria-labelledby')).toBe('ui-dialog-title')
     escape()
     expect(await answer).toBe(false)

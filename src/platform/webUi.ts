@@ -16,6 +16,7 @@ export function webUi(root: HTMLElement = document.body): WebUi {
   let box: HTMLDivElement | undefined
   /** The close of each dialog that is up. */
   const dialogs = new Set<(answer: boolean) => void>()
+  let dismissals = 0
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let loadingUp = false
   let loadingText = ''
@@ -55,38 +56,17 @@ export function webUi(root: HTMLElement = document.body): WebUi {
       if (loadingUp && (text === undefined || text === loadingText)) hide()
     },
     confirm(title, content) {
-      return new Promise((resolve) => {
-        const overlay = document.createElement('div')
-        overlay.className = 'ui-dialog'
-        overlay.innerHTML =
-          '<div class="ui-dialog__panel" role="dialog" aria-modal="true"><h2 class="ui-dialog__title"></h2><p class="ui-dialog__content"></p>' +
-          '<div class="ui-dialog__buttons"><button type="button" class="ui-dialog__cancel">取消</button><button type="button" class="ui-dialog__confirm">确定</button></div></div>'
-        overlay.querySelector('.ui-dialog__title')!.textContent = title
-        overlay.querySelector('.ui-dialog__content')!.textContent = content
-        const panel = overlay.querySelector('.ui-dialog__panel')!
-        panel.setAttribute('aria-labelledby', 'ui-dialog-title')
-        overlay.querySelector('.ui-dialog__title')!.id = 'ui-dialog-title'
-        // The focus goes back where it was, and Escape is the cancel button.
-        const before = document.activeElement
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key === 'Escape') close(false)
-        }
-        const close = (answer: boolean) => {
-          dialogs.delete(close)
-          document.removeEventListener('keydown', onKey)
-          overlay.remove()
-          if (before instanceof HTMLElement && before.isConnected) before.focus()
-          resolve(answer)
-        }
-        document.addEventListener('keydown', onKey)
-        overlay.querySelector('.ui-dialog__cancel')!.addEventListener('click', () => close(false))
-        overlay.querySelector('.ui-dialog__confirm')!.addEventListener('click', () => close(true))
-        dialogs.add(close)
-        root.appendChild(overlay)
-        ;(overlay.querySelector('.ui-dialog__confirm') as HTMLButtonElement).focus()
-      })
+      // The dialog's code and styles come with the first question asked. One the screen has
+      // gone from view before they arrived is answered as its cancel, and so is one they cannot
+      // be fetched for: nothing is done that was not confirmed.
+      const asked = dismissals
+      return import('./confirmDialog').then(
+        ({ openDialog }) => (asked === dismissals ? openDialog(root, title, content, dialogs) : false),
+        () => false,
+      )
     },
     dismiss() {
+      dismissals++
       for (const close of [...dialogs]) close(false)
     },
   }
