@@ -1,18 +1,22 @@
-// Two builds side by side: `node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds]`.
+// Two builds side by side: `node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling]`.
 // On a busy machine one run alone says little; runs of A and B alternate, each against a service
 // of its own that serves its build, so a change of load meets both alike. Prints the medians of
-// the first screen's and the taps' figures for each build, and the load average at the start.
+// the first screen's and the taps' figures for each build (with `--scrolling`, the longest task
+// while the list of 1,000 rows scrolls, as the bench scrolls it), and the load average at the start.
 import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 import { phonePage } from './phone.mjs'
 import { chromiumArgs, ensureChromium } from '../chromium.mjs'
 import { startService } from '../service.mjs'
+import { longestTaskInLongList } from './scrolling.mjs'
 import { measureTaps } from './taps.mjs'
 import { firstCardSeen, median } from './timing.mjs'
 
-const [dirA, dirB, roundsArg] = process.argv.slice(2)
+const args = process.argv.slice(2)
+const scrolling = args.includes('--scrolling')
+const [dirA, dirB, roundsArg] = args.filter((arg) => arg !== '--scrolling')
 if (!dirA || !dirB) {
-  console.error('usage: node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds]')
+  console.error('usage: node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling]')
   process.exit(2)
 }
 const ROUNDS = Number(roundsArg ?? 9)
@@ -26,6 +30,10 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const build of round % 2 ? [...builds].reverse() : builds) {
       const { context, page } = await phonePage(browser)
+      if (scrolling) {
+        keep(build, 'longest task scrolling the list of 1,000 rows', await longestTaskInLongList(browser, page, build.service.url).finally(() => context.close()))
+        continue
+      }
       const seen = await firstCardSeen(page, build.service.url)
       await context.close()
       keep(build, 'first card seen', seen.card)
@@ -40,4 +48,6 @@ try {
 }
 console.log(`load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}; medians of ${ROUNDS} alternating rounds, ms`)
 console.log(['figure', dirA, dirB].join(' | '))
-for (const name of Object.keys(builds[0].figures)) console.log([name, ...builds.map((b) => median(b.figures[name]))].join(' | '))
+// Each median with its runs in order, so the spread shows how far the medians can be trusted.
+const runs = (values) => `${median(values)} (${[...values].sort((x, y) => x - y).join(' ')})`
+for (const name of Object.keys(builds[0].figures)) console.log([name, ...builds.map((b) => runs(b.figures[name]))].join(' | '))

@@ -23,7 +23,7 @@ const LISTS = [
 ]
 
 /** The catalogue's full pages served again and again, up to page 100: a list of 1,000 rows. */
-const LONG_LIST = { name: 'product list of 1,000 rows', route: 'pages/goods/index', query: { name: '全部商品' }, pages: 100 }
+export const LONG_LIST = { name: 'product list of 1,000 rows', route: 'pages/goods/index', query: { name: '全部商品' }, pages: 100 }
 /** How far the long list is scrolled back before it is scrolled on to its end, in flicks. */
 const LONG_FLICKS_BACK = 30
 
@@ -59,9 +59,9 @@ async function flickToEnd(page, wanted, url) {
   for (let i = 0; i < 5; i++) await flick(page, FLICK_PX)
 }
 
-/** The longest task the pages' main threads ran while `scroll` ran, from a trace. */
-async function longestTask(browser, page, scroll) {
-  await browser.startTracing(page, { categories: TASK_CATEGORIES })
+/** The trace's events while `scroll` ran, with these categories besides the tasks'. */
+async function traceWhile(browser, page, scroll, categories = []) {
+  await browser.startTracing(page, { categories: [...TASK_CATEGORIES, ...categories] })
   let trace
   try {
     await scroll()
@@ -69,16 +69,26 @@ async function longestTask(browser, page, scroll) {
   } finally {
     trace = await browser.stopTracing()
   }
-  const { traceEvents } = JSON.parse(trace.toString())
+  return JSON.parse(trace.toString()).traceEvents
+}
+
+/** The events of the pages' main threads, and the tasks among them. */
+export function mainThreadTasks(traceEvents) {
   const mainThreads = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = traceEvents.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name) && mainThreads.has(`${e.pid}:${e.tid}`))
+  const events = traceEvents.filter((e) => mainThreads.has(`${e.pid}:${e.tid}`))
+  return { events, tasks: events.filter((e) => e.ph === 'X' && TASK_NAMES.has(e.name)) }
+}
+
+/** The longest task of the pages' main threads in a trace, in whole milliseconds. */
+function longestTask(traceEvents) {
+  const { tasks } = mainThreadTasks(traceEvents)
   return Math.round(Math.max(0, ...tasks.map((e) => e.dur / 1000)))
 }
 
 async function longestTaskWhileScrolling(browser, page, url) {
   await openList(page, url)
   // Opening the screen is not scrolling: the trace starts from the first drawn page on.
-  return longestTask(browser, page, () => flickToEnd(page, PAGES * PAGE_SIZE, url))
+  return longestTask(await traceWhile(browser, page, () => flickToEnd(page, PAGES * PAGE_SIZE, url)))
 }
 
 /** The service's page answers, numbered on past its last full page to `pages`. */
@@ -95,8 +105,8 @@ async function serveLongList(page, baseUrl, pages) {
   })
 }
 
-/** Fills the list to all but its last two pages by jumping to its end, then counts while it is scrolled back and on to its end. */
-async function longestTaskInLongList(browser, page, baseUrl, list) {
+/** Fills the list to all but its last two pages by jumping to its end, then traces it while it is scrolled back and on to its end. */
+export async function traceLongList(browser, page, baseUrl, list = LONG_LIST, categories = []) {
   await serveLongList(page, baseUrl, list.pages)
   const url = address(baseUrl, list)
   await openList(page, url)
@@ -111,10 +121,20 @@ async function longestTaskInLongList(browser, page, baseUrl, list) {
     await page.waitForTimeout(250)
   }
   await page.waitForTimeout(1000)
-  return longestTask(browser, page, async () => {
-    for (let i = 0; i < LONG_FLICKS_BACK; i++) await flick(page, -FLICK_PX)
-    await flickToEnd(page, list.pages * PAGE_SIZE, url)
-  })
+  return traceWhile(
+    browser,
+    page,
+    async () => {
+      for (let i = 0; i < LONG_FLICKS_BACK; i++) await flick(page, -FLICK_PX)
+      await flickToEnd(page, list.pages * PAGE_SIZE, url)
+    },
+    categories,
+  )
+}
+
+/** The longest task while the long list is scrolled back and on to its end. */
+export async function longestTaskInLongList(browser, page, baseUrl, list = LONG_LIST) {
+  return longestTask(await traceLongList(browser, page, baseUrl, list))
 }
 
 /** `phonePage` (from the bench) slows the CPU and network as on a phone; without it, a plain phone viewport. */
