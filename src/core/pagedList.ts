@@ -10,6 +10,13 @@ export interface PagedListOptions<T, D> {
   pick?: (data: D) => Page<T> | undefined
   /** Called with a failed reply (code not 1); the list itself stays as it was. */
   onFailure?: (reply: Envelope<D>) => void
+  /**
+   * The items are only read, never changed: each arrives frozen, so a screen's reactivity
+   * leaves it as it is. A list of a thousand then makes no proxy for its items and tracks
+   * none of their fields, which a long list pays for in every page appended and in every
+   * garbage collection while it scrolls.
+   */
+  readOnly?: boolean
 }
 
 /**
@@ -92,6 +99,7 @@ export class PagedList<T, D = { list: Page<T> }> implements Loadable {
       }
       this.message = ''
       const incoming = Array.isArray(pageData.data) ? pageData.data : []
+      if (this.options.readOnly) incoming.forEach((item) => Object.freeze(item))
       this.items = page > 1 ? this.items.concat(incoming) : incoming
       this.page = page
       this.loaded = true

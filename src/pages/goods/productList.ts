@@ -66,6 +66,7 @@ export abstract class ProductListScreen {
   constructor(protected readonly ctx: ScreenContext) {
     this.products = new PagedList<ProductCard>({
       fetch: (page, handler) => ctx.api.getGoodsList(this.goodsRequest(page), handler),
+      readOnly: true,
     })
     this.facets = createFacets(ctx, (page) => this.facetRequest(page))
   }

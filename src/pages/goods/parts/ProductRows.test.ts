@@ -1,6 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import type { ProductCard } from '../../../config/customer/types'
+import { PagedList } from '../../../core/pagedList'
 import { FakeObserver, fakeFramesAndObserver, numberedProducts } from '../../../testing/fakeObserver'
+import ProductRowGroup from './ProductRowGroup.vue'
 import ProductRows from './ProductRows.vue'
 
 describe('product rows', () => {
@@ -44,6 +48,33 @@ describe('product rows', () => {
     for (const group of view.findAll('.product-rows__group')) FakeObserver.report(group.element, false, 0)
     await view.vm.$nextTick()
     expect(view.findAll('.product-row')).toHaveLength(20)
+    view.unmount()
+  })
+
+  it('appending pages to the screen’s list leaves the pages before it as they were', async () => {
+    // As a screen holds it: a read-only paged list inside the reactive controller.
+    const answers: ((page: number) => void)[] = []
+    const products = reactive(
+      new PagedList<ProductCard>({
+        fetch: (page, handler) => answers.push(() => handler({ code: 1, msg: '', data: { list: { data: numberedProducts(page * 10).slice(-10), last_page: 9 } } })),
+        readOnly: true,
+      }),
+    )
+    const Screen = defineComponent(() => () => h(ProductRows, { list: products.items }))
+    const view = mount(Screen, { attachTo: document.body })
+    const pages = () => view.findAllComponents(ProductRowGroup).map((group) => group.props('products'))
+    products.reload()
+    answers.shift()!(1)
+    await view.vm.$nextTick()
+    const first = pages()
+    for (let page = 2; page <= 3; page++) {
+      products.more()
+      answers.shift()!(page)
+      await view.vm.$nextTick()
+    }
+    expect(pages()).toHaveLength(3)
+    expect(pages()[0]).toBe(first[0])
+    expect(pages()[2]!.map((product) => product.drug_id)).toEqual(numberedProducts(30).slice(20).map((product) => product.drug_id))
     view.unmount()
   })
 })
