@@ -121,3 +121,27 @@ test('a tapped offer shows its name and price from the list at once, and its but
   await expect(details.locator('.load-state--loading')).toHaveCount(0)
   await expect(details.locator('.details__name')).toContainText(name)
 })
+
+test('a tapped product card shows its name and specification from the home at once, and its approval number and maker only with its own record', async ({ page }) => {
+  await page.goto('/')
+  const home = topScreen(page)
+  const card = home.locator('.goods-card').first()
+  await expect(card).toBeVisible()
+  const name = (await card.locator('.goods-card__name').textContent())!.replace(/^(OTC|RX)/, '').trim()
+  const specification = (await card.locator('.goods-card__spec').textContent())!.trim()
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/drug.drug/detail?*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await card.click()
+  const stores = topScreen(page)
+  await expect(stores).toHaveAttribute('data-route', 'pages/store/list')
+  await expect(stores.locator('.store-list__name')).toContainText(name)
+  await expect(stores.locator('.store-list__facts')).toContainText(specification)
+  await expect(stores.locator('.store-list__cut')).toHaveText('生产企业')
+  answer()
+  await expect(stores.locator('.store-list__cut')).not.toHaveText('生产企业')
+  await expect(stores.locator('.store-list__name')).toContainText(name)
+})

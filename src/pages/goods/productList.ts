@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../core/context'
 import { unitsToPx } from '../../core/layout'
 import type { Loadable } from '../../core/loadState'
 import { PagedList } from '../../core/pagedList'
+import { glimpseOfProduct, glimpseProduct } from './parts/glimpses'
 
 /** One name of a facet list, ticked or not. */
 export interface FacetEntry {
@@ -183,6 +184,7 @@ export abstract class ProductListScreen {
   }
 
   toInfo(product: ProductCard) {
+    glimpseProduct(product.drug_id, glimpseOfProduct(product))
     this.ctx.nav.navigateTo('/pages/store/list', { id: product.drug_id })
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
-import { GLIMPSE_MS, glimpseOffer, takeOfferGlimpse } from '../parts/offerGlimpse'
+import { GLIMPSE_MS, glimpseOffer, takeOfferGlimpse } from '../parts/glimpses'
 import GoodsDetailsScreen from './controller'
 
 type Kit = ReturnType<typeof fakeContext>

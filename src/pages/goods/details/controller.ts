@@ -6,7 +6,7 @@ import { whenLoggedIn } from '../../../core/guard'
 import { savePicture } from '../../../core/savePicture'
 import { LoadState } from '../../../core/loadState'
 import type { RouteUrl } from '../../../pages'
-import { glimpseOfCard, glimpseOffer, takeOfferGlimpse, type OfferGlimpse } from '../parts/offerGlimpse'
+import { glimpseOfCard, glimpseOffer, glimpseProduct, takeOfferGlimpse, type OfferGlimpse } from '../parts/glimpses'
 
 /** Words for a review's score, 1 to 5. */
 export const SCORE_TEXT = ['', '差', '一般', '好', '很好', '非常好']
@@ -194,7 +194,10 @@ export default class GoodsDetailsScreen {
   }
 
   changeStore() {
-    if (this.info.drug_id) this.ctx.nav.redirectTo('/pages/store/list', { id: this.info.drug_id })
+    const { drug_id: id, drug } = this.info
+    if (!id) return
+    if (drug) glimpseProduct(id, { name: drug.drug_name, specification: drug.specification, picture: this.pictures[0] ?? '', drugType: drug.drug_type })
+    this.ctx.nav.redirectTo('/pages/store/list', { id })
   }
 
   openKefu() {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
 import GoodsScreen from './controller'
+import { takeProductGlimpse } from '../parts/glimpses'
 
 const product = (id: number, extra: object = {}) => ({ drug_id: id, drug_name: `药${id}`, drug_type: 1 as const, specification: '10片', image: { file_path: '' }, ...extra })
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => product(from + i))
@@ -201,6 +202,7 @@ describe('category goods: navigation', () => {
     const { kit, screen } = open()
     screen.toInfo(product(42))
     expect(kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/store/list', query: { id: '42' } })
+    expect(takeProductGlimpse('42')).toMatchObject({ name: '药42', specification: '10片' })
     screen.toggleMore()
     screen.toSearch()
     expect([kit.navs.at(-1)?.route, screen.moreShow]).toEqual(['pages/index/search', true])

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
 import HomeScreen from './controller'
+import { takeProductGlimpse } from '../../goods/parts/glimpses'
 
 const product = (id: number, extra: object = {}) => ({ drug_id: id, drug_name: `药${id}`, drug_type: 1, specification: '10片', image: { file_path: '' }, ...extra })
 
@@ -146,10 +147,12 @@ describe('home screen', () => {
     expect(member.kit.navs.at(-1)).toMatchObject({ kind: 'navigateTo', route: 'pages/msg/index' })
   })
 
-  it('opens the stores of a product and the certificates article with their values whole', () => {
+  it('opens the stores of a product, leaving what its card showed, and the certificates article with their values whole', () => {
     const { kit, screen } = open()
-    screen.toDetails(42)
+    screen.toDetails({ drug_id: 42, drug_name: '布洛芬缓释胶囊', drug_type: 1, specification: '0.3g*20粒', image: { file_path: 'b.png' } })
     expect(kit.navs.at(-1)).toMatchObject({ route: 'pages/store/list', query: { id: '42' } })
+    // The product's stores draw what the card showed while their own record loads.
+    expect(takeProductGlimpse('42')).toEqual({ name: '布洛芬缓释胶囊', specification: '0.3g*20粒', picture: 'b.png', drugType: 1 })
     screen.onAgreement('证书展示', 80)
     expect(kit.navs.at(-1)).toMatchObject({ route: 'pages/login/agreement', query: { name: '证书展示', type: '80' } })
     screen.toType()

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../core/context'
 import { whenLoggedIn } from '../../../core/guard'
 import { PagedList } from '../../../core/pagedList'
 import { keepLists, readKeptLists } from './keptLists'
+import { glimpseOfProduct, glimpseProduct } from '../../goods/parts/glimpses'
 import { isRouteUrl, type RouteUrl } from '../../../pages'
 
 /** A carousel slide: the banner with the address of its picture, which the carousel takes. */
@@ -93,8 +94,10 @@ export default class HomeScreen {
     this.ctx.nav.switchTab('/pages/sort/index')
   }
 
-  toDetails(drugId: number) {
-    this.ctx.nav.navigateTo('/pages/store/list', { id: drugId })
+  /** A product card opens the product's stores, which draw what the card showed at once. */
+  toDetails(product: ProductCard) {
+    glimpseProduct(product.drug_id, glimpseOfProduct(product))
+    this.ctx.nav.navigateTo('/pages/store/list', { id: product.drug_id })
   }
 
   onAgreement(name: string, type: number) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
-import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
+import { takeOfferGlimpse } from '../../goods/parts/glimpses'
 import CollectionScreen from './controller'
 
 const favourite = (id: number, drug_type?: number) => ({

@@ -4,7 +4,7 @@ import type { FavouriteRecord } from '../../../config/customer/types'
 import { ActionLock, send } from '../../../core/actions'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
-import { glimpseOffer } from '../../goods/parts/offerGlimpse'
+import { glimpseOffer } from '../../goods/parts/glimpses'
 
 /** A favourite with the screen's own mark for deleting it. */
 export type FavouriteRow = FavouriteRecord & { isCheked: boolean }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
-import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
+import { takeOfferGlimpse } from '../../goods/parts/glimpses'
 import StoreDirectoryScreen from './controller'
 
 const store = (id: number) => ({

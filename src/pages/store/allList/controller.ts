@@ -2,7 +2,7 @@ import { drugTag, type DrugTagText } from '../../../components/productCard'
 import type { DirectoryOffer, DirectoryStore } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { PagedList } from '../../../core/pagedList'
-import { glimpseOffer } from '../../goods/parts/offerGlimpse'
+import { glimpseOffer } from '../../goods/parts/glimpses'
 
 /** The stores whose name holds the keyword, each with a row of its offers. */
 export default class StoreDirectoryScreen {

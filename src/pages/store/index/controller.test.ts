@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
-import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
+import { takeOfferGlimpse } from '../../goods/parts/glimpses'
 import StoreShopScreen from './controller'
 
 const offer = (id: number) => ({ inventory_id: id, drug_price: '9.90', drug: { drug_id: id, drug_name: `药${id}`, drug_type: 1 as const, specification: '10片', image: { file_path: '' } } })

@@ -5,7 +5,7 @@ import { whenLoggedIn } from '../../../core/guard'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
 import type { RouteUrl } from '../../../pages'
-import { glimpseOfCard, glimpseOffer } from '../../goods/parts/offerGlimpse'
+import { glimpseOfCard, glimpseOffer } from '../../goods/parts/glimpses'
 
 /** One entry of the category strip; 0 stands for every category. */
 export interface CategoryTab {

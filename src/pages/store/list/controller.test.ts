@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeContext } from '../../../testing/fakeContext'
-import { takeOfferGlimpse } from '../../goods/parts/offerGlimpse'
+import { glimpseProduct, takeOfferGlimpse } from '../../goods/parts/glimpses'
 import StoreListScreen, { SHARE_SUMMARY, SHARE_TITLE, type SortField } from './controller'
 
 const row = (id: number) => ({
@@ -33,6 +33,27 @@ describe('stores offering a product', () => {
     expect(screen.isPrescription).toBe(true)
     expect(screen.tag).toBe('RX')
     expect(screen.picture).toBe('p.png')
+  })
+
+  it('draws what the opening card showed of the product until its record is in, nothing of it once the load failed, and no glimpse left for another product', () => {
+    const glimpse = { name: '阿莫西林', specification: '0.25g*24粒', picture: 'card.png', drugType: 2 }
+    glimpseProduct(31, glimpse)
+    const { kit, screen } = open()
+    expect(screen.head).toEqual({ picture: 'card.png', name: '阿莫西林', tag: 'RX', specification: '0.25g*24粒', batchNumber: '', enterprise: '' })
+    kit.last('getGoodsInfo').reply({
+      code: 1,
+      data: { detail: { drug_name: '阿莫西林胶囊', drug_type: 2, specification: '0.25g*36粒', batch_number: '国药准字H1', enterprise: '某药业', drug_image: [{ file_path: 'p.png' }] } },
+    })
+    expect(screen.head).toEqual({ picture: 'p.png', name: '阿莫西林胶囊', tag: 'RX', specification: '0.25g*36粒', batchNumber: '国药准字H1', enterprise: '某药业' })
+
+    glimpseProduct(31, glimpse)
+    const failed = open()
+    failed.kit.last('getGoodsInfo').reply({ code: 0, msg: '商品不存在' })
+    expect(failed.screen.head).toBeUndefined()
+    expect(failed.screen.infoState.phase).toBe('failed')
+
+    glimpseProduct(32, glimpse)
+    expect(open().screen.head).toBeUndefined()
   })
 
   it('price, price, distance, default: flips on every tap that leaves or repeats price; default sends no sort keys', () => {

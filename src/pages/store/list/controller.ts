@@ -3,13 +3,23 @@ import type { DrugDetail, StoreOffer } from '../../../config/customer/types'
 import type { ScreenContext } from '../../../core/context'
 import { LoadState } from '../../../core/loadState'
 import { PagedList } from '../../../core/pagedList'
-import { glimpseOffer } from '../../goods/parts/offerGlimpse'
+import { glimpseOffer, takeProductGlimpse, type ProductGlimpse } from '../../goods/parts/glimpses'
 
 export type SortField = '' | 'distance' | 'manufacture' | 'price'
 export type SortValue = 'desc' | 'asc'
 
 export const SHARE_TITLE = 'CorvanaApp'
 export const SHARE_SUMMARY = '我正在使用CorvanaApp，赶紧跟我一起来体验！'
+/** The product's head as the screen draws it: its own record's, or what the list showed of it. */
+export interface ProductHead {
+  picture: string
+  name: string
+  tag: DrugTagText
+  specification: string
+  batchNumber: string
+  enterprise: string
+}
+
 /** The load-more footer shows once the list is longer than this. */
 const FOOTER_AFTER = 5
 
@@ -18,6 +28,8 @@ export default class StoreListScreen {
   id = ''
   info: Partial<DrugDetail> = {}
   infoState = new LoadState()
+  /** What the list that opened the product showed of it, drawn while its record loads. */
+  glimpse: ProductGlimpse | undefined
   limit = 10
   cartNum = 0
   sort_field: SortField = ''
@@ -53,8 +65,25 @@ export default class StoreListScreen {
     return this.info.drug_image?.[0]?.file_path ?? ''
   }
 
+  /**
+   * The product's own head once its record is in; until then, while it loads, what the list
+   * showed of it. Nothing when neither is there, or when the load failed: a glimpse never
+   * stands for a product the service could not give.
+   */
+  get head(): ProductHead | undefined {
+    const { phase } = this.infoState
+    if (phase === 'ready') {
+      const info = this.info
+      return { picture: this.picture, name: info.drug_name ?? '', tag: this.tag, specification: info.specification ?? '', batchNumber: info.batch_number ?? '', enterprise: info.enterprise ?? '' }
+    }
+    const glimpse = this.glimpse
+    if (!glimpse || phase !== 'loading') return undefined
+    return { picture: glimpse.picture, name: glimpse.name, tag: drugTag(glimpse.drugType), specification: glimpse.specification, batchNumber: '', enterprise: '' }
+  }
+
   onLoad(query: { id?: string }) {
     this.id = query.id ?? ''
+    this.glimpse = takeProductGlimpse(this.id)
     this.getGoodsInfo()
     this.getStoreList()
   }
