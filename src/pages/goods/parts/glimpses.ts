@@ -1,4 +1,4 @@
-import type { DrugType, OfferCard, ProductCard } from '../../../config/customer/types'
+import type { OfferCard, ProductCard } from '../../../config/customer/types'
 
 /**
  * What a list already shows of a record it opens (an offer, a product): the screen it opens
@@ -55,6 +55,6 @@ export function glimpseOfCard(card: OfferCard): OfferGlimpse {
 }
 
 /** A product's card in a grid or a list, as a glimpse. */
-export function glimpseOfProduct(card: Pick<ProductCard, 'drug_name' | 'specification' | 'image'> & { drug_type?: DrugType }): ProductGlimpse {
-  return { name: card.drug_name ?? '', specification: card.specification ?? '', picture: card.image?.file_path ?? '', drugType: card.drug_type }
+export function glimpseOfProduct(card: ProductCard): ProductGlimpse {
+  return { name: card.drug_name, specification: card.specification, picture: card.image.file_path, drugType: card.drug_type }
 }
