@@ -9,6 +9,7 @@ import { idCardNumber } from './lib/idCard'
 import { storeFile } from './lib/storeFile'
 import { testService, DEMO_CUSTOMER_MOBILE, type TestService } from './testing/service'
 import { TRACKING_NO_MESSAGE } from './routes/store/storeWork'
+import { PNG } from './testing/pictures'
 
 export const INJECTIONS = [
   '<script>alert(1)</script>',
@@ -20,7 +21,6 @@ export const INJECTIONS = [
   '../pages/mine/index?id=1&x=#top',
 ]
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 let s: TestService
 let token: string
@@ -159,7 +159,7 @@ const FORMS: [string, FormRow][] = [
   }],
 ]
 
-const ownSupplier = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
+const ownSupplier = () => s.storeUser().supplier_id
 
 /** An order of the store's that waits to be dispatched. */
 function awaitingDispatch() {

@@ -11,8 +11,8 @@ import { createHash } from 'node:crypto'
 import { storeFile } from './lib/storeFile'
 import { checkoutRef } from './routes/customer/checkout'
 import { testService, SECOND_CUSTOMER_MOBILE, SECOND_STORE_OWNER, type TestService } from './testing/service'
+import { PNG } from './testing/pictures'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 /** The other party's records, by what they are. */
 interface Theirs {

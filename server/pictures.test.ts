@@ -35,7 +35,7 @@ async function fetch(url: string, token?: string) {
 beforeAll(async () => {
   s = await testService()
   const demo = s.userId('13800138000')
-  const demoStore = s.storeUser(s.settings.storeOwnerUsername).supplier_id
+  const demoStore = s.storeUser().supplier_id
   const refund = (s.db.prepare('SELECT order_refund_id FROM order_refunds WHERE user_id = ? LIMIT 1').get(demo) as { order_refund_id: number }).order_refund_id
   const afterSales = storeFile(s.db, PNG, 'image/png', demo)
   s.db.prepare("INSERT INTO refund_images (order_refund_id, file_id, kind) VALUES (?, ?, 'apply')").run(refund, afterSales.file_id)

@@ -130,7 +130,7 @@ type TwoRequests = (s: TestService) => [Fields, Fields]
 const one = <T = number>(s: TestService, sql: string, ...args: unknown[]) => s.db.prepare(sql).pluck().get(...args) as T
 const all = (s: TestService, sql: string, ...args: unknown[]) => s.db.prepare(sql).pluck().all(...args) as number[]
 const demo = (s: TestService) => s.userId(DEMO_CUSTOMER_MOBILE)
-const demoStore = (s: TestService) => s.storeUser(s.settings.storeOwnerUsername).supplier_id
+const demoStore = (s: TestService) => s.storeUser().supplier_id
 /** Two of the demo customer's orders in `state` with no after-sales request. */
 const twoOrders = (s: TestService, state: number) =>
   all(s, 'SELECT order_id FROM orders WHERE user_id = ? AND state = ? AND order_id NOT IN (SELECT order_id FROM order_refunds) ORDER BY order_id LIMIT 2', demo(s), state)

@@ -6,6 +6,7 @@ import { loadSettings } from '../settings'
 import { Refusal } from './envelope'
 import { customerAddress, customerOrder, ownedOrRefuse, ownUploads, storeInventory, storeOrder } from './ownership'
 import { storeFile } from './storeFile'
+import { PNG } from '../testing/pictures'
 
 let db: Database.Database
 let a: number
@@ -60,9 +61,8 @@ describe('ownership checks', () => {
   })
 
   it("accept only the sender's own uploads, without repeats and up to the limit", () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-    const [m1, m2, m3, m4] = [1, 2, 3, 4].map(() => storeFile(db, png, 'image/png', a).file_id) as [number, number, number, number]
-    const t = storeFile(db, png, 'image/png', b).file_id
+    const [m1, m2, m3, m4] = [1, 2, 3, 4].map(() => storeFile(db, PNG, 'image/png', a).file_id) as [number, number, number, number]
+    const t = storeFile(db, PNG, 'image/png', b).file_id
     const seeded = idOf('SELECT image_id FROM drugs LIMIT 1')
     expect(ownUploads(db, a, [m2, m1, m2], 3)).toEqual([m2, m1])
     expect(refusal(() => ownUploads(db, a, [m1, t], 3))).toBe('图片不存在，请重新上传')

@@ -14,7 +14,7 @@ beforeAll(async () => {
   s = await testService({ now: Date.now() })
   owner = s.storeToken()
   customer = s.customerToken()
-  supplierId = s.storeUser(s.settings.storeOwnerUsername).supplier_id
+  supplierId = s.storeUser().supplier_id
 })
 afterAll(() => s.app.close())
 

@@ -59,7 +59,7 @@ describe('picture upload', () => {
     expect(reply.body.code).toBe(1)
     expect(s.db.prepare('SELECT user_id, supplier_id FROM files WHERE file_id = ?').get(reply.body.data.file_id)).toEqual({
       user_id: null,
-      supplier_id: s.storeUser(s.settings.storeOwnerUsername).supplier_id,
+      supplier_id: s.storeUser().supplier_id,
     })
   })
 

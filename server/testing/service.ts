@@ -57,7 +57,8 @@ export async function testService(
   const app = await buildApp(db, settings, options)
 
   const userId = (mobile: string) => (db.prepare('SELECT user_id FROM users WHERE mobile = ? AND is_delete = 0').get(mobile) as { user_id: number }).user_id
-  const storeUser = (username: string) =>
+  /** A store owner's account and store; the demo store's owner when none is named. */
+  const storeUser = (username = settings.storeOwnerUsername) =>
     db.prepare('SELECT store_user_id, supplier_id FROM store_users WHERE username = ?').get(username) as { store_user_id: number; supplier_id: number }
 
   /** A valid customer token; `expiresIn` negative gives one that has run out. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { storeFile } from '../../lib/storeFile'
 import { SECOND_CUSTOMER_MOBILE, testService, type TestService } from '../../testing/service'
+import { PNG } from '../../testing/pictures'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 let s: TestService
 let token: string
 const edit = (fields: Record<string, unknown>) => s.customer('POST', 'user.user/edit', fields, token)

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { storeFile } from '../../lib/storeFile'
-import { DEMO_CUSTOMER_MOBILE, seededSnapshot, testService, type TestService } from '../../testing/service'
+import { DEMO_CUSTOMER_MOBILE, seededSnapshot, testService } from '../../testing/service'
+import { PNG } from '../../testing/pictures'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 let snapshot: Buffer
 const open: { close(): Promise<unknown> }[] = []
 
@@ -15,11 +15,11 @@ afterEach(async () => {
 
 /** A fresh copy of the seeded marketplace with sessions of the demo customer and the demo store's owner. */
 async function service() {
-  const s: TestService = await testService({ snapshot })
+  const s = await testService({ snapshot })
   open.push(s.app)
   const { db } = s
   const user = s.userId(DEMO_CUSTOMER_MOBILE)
-  const owner = s.storeUser(s.settings.storeOwnerUsername)
+  const owner = s.storeUser()
   const [customerToken, storeToken] = [s.customerToken(), s.storeToken()]
   const customer = async (path: string, fields: Record<string, unknown>, method: 'GET' | 'POST' = 'POST') => (await s.customer(method, path, fields, customerToken)).body
   const store = async (path: string, fields: Record<string, unknown>) => (await s.store('POST', path, fields, storeToken)).body

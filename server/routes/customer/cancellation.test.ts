@@ -74,7 +74,7 @@ describe('a cancelled account', () => {
     expect(s.db.prepare('SELECT balance_cents, mobile, real_name, is_delete FROM users WHERE user_id = ?').get(userId)).toEqual({ balance_cents: 0, mobile: '', real_name: '', is_delete: 1 })
     const kept = s.db.prepare('SELECT DISTINCT address_name, address_phone FROM orders WHERE user_id = ?').all(userId)
     expect([kept, s.db.prepare('SELECT COUNT(*) FROM orders WHERE user_id = ?').pluck().get(userId)]).toEqual([[{ address_name: '已注销用户', address_phone: '' }], orders])
-    const atDemoStore = s.db.prepare('SELECT order_id FROM orders WHERE user_id = ? AND supplier_id = ?').pluck().get(userId, s.storeUser(s.settings.storeOwnerUsername).supplier_id)
+    const atDemoStore = s.db.prepare('SELECT order_id FROM orders WHERE user_id = ? AND supplier_id = ?').pluck().get(userId, s.storeUser().supplier_id)
     const seen = await s.store('POST', 'drug_order.drugOrder/detail', { order_id: atDemoStore }, s.storeToken())
     expect(seen.body.code).toBe(1)
     expect(JSON.stringify(seen.body.data)).not.toMatch(new RegExp(`${SECOND_CUSTOMER_MOBILE}|林小雨|林大海|小林同学`))

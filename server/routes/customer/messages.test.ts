@@ -17,7 +17,7 @@ const unpaidOrders = () => s.db.prepare('SELECT order_id FROM orders WHERE user_
 const demoOrder = (where: string, ...args: unknown[]) =>
   s.db.prepare(`SELECT order_id FROM orders WHERE user_id = ? AND ${where} ORDER BY order_id`).pluck().get(demo(), ...args) as number
 
-const demoStore = () => s.storeUser(s.settings.storeOwnerUsername).supplier_id
+const demoStore = () => s.storeUser().supplier_id
 const awaitingDispatchAtDemoStore = () => demoOrder('state = 20 AND supplier_id = ? AND order_id NOT IN (SELECT order_id FROM order_refunds)', demoStore())
 /** The customer asks for the money back before dispatch, and the store decides. */
 async function storeDecides(orderId: number, decision: Record<string, string>) {

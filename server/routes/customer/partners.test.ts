@@ -2,13 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { storeFile } from '../../lib/storeFile'
 import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, testService, type TestService } from '../../testing/service'
 import { FLOOD_LIMIT, FLOOD_MESSAGE } from './partners'
+import { PNG } from '../../testing/pictures'
 
 let s: TestService
 let demo: string
 let mine: number[]
 let theirs: number
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const call = async (path: string, fields: Record<string, unknown>, token = demo) => (await s.customer('POST', path, fields, token)).body
 const count = (table: string) => (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 /** Lets the customer's forms age past the flood window. */

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { idCardNumber } from '../../lib/idCard'
 import { storeFile } from '../../lib/storeFile'
 import { DEMO_CUSTOMER_MOBILE, SECOND_CUSTOMER_MOBILE, testService, type TestService } from '../../testing/service'
+import { PNG } from '../../testing/pictures'
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const VALID = idCardNumber('110105', '1990-03-07', 123)
 const otherDigit = (n: string) => n.slice(0, 17) + (n.endsWith('0') ? '1' : '0')
 const WITH_X = ['110105', '330106'].flatMap((r) => Array.from({ length: 60 }, (_, i) => idCardNumber(r, '1985-12-31', i))).find((n) => n.endsWith('X'))!

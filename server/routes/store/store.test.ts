@@ -9,7 +9,7 @@ let supplierId: number
 beforeAll(async () => {
   s = await testService({ now: Date.now() })
   owner = s.storeToken()
-  supplierId = s.storeUser(s.settings.storeOwnerUsername).supplier_id
+  supplierId = s.storeUser().supplier_id
 })
 afterAll(() => s.app.close())
 

@@ -4,6 +4,7 @@ import { migrations } from '../../db/migrations'
 import { moveStock, STALE_STOCK_MESSAGE } from '../../lib/stock'
 import { storeFile } from '../../lib/storeFile'
 import { testService, type TestService } from '../../testing/service'
+import { PNG } from '../../testing/pictures'
 
 let s: TestService
 let owner: string
@@ -14,14 +15,13 @@ beforeAll(async () => {
   s = await testService({ now: Date.now() })
   owner = s.storeToken()
   customer = s.customerToken()
-  supplierId = s.storeUser(s.settings.storeOwnerUsername).supplier_id
+  supplierId = s.storeUser().supplier_id
 })
 afterAll(() => s.app.close())
 
 const store = (path: string, fields: Record<string, unknown>) => s.store('POST', path, fields, owner).then((r) => r.body)
 const one = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T
 const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10)
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)])
 const voucher = () => storeFile(s.db, PNG, 'image/png', { supplierId }).file_id
 
 interface Offer {

@@ -3,6 +3,7 @@ import { storeFile } from '../../lib/storeFile'
 import { today } from '../../lib/time'
 import { TRACKING_NO_MESSAGE } from './storeWork'
 import { testService, DEMO_CUSTOMER_MOBILE, type TestService } from '../../testing/service'
+import { PNG } from '../../testing/pictures'
 
 let s: TestService
 let owner: string
@@ -11,13 +12,12 @@ let supplierId: number
 beforeAll(async () => {
   s = await testService({ now: Date.now() })
   owner = s.storeToken()
-  supplierId = s.storeUser(s.settings.storeOwnerUsername).supplier_id
+  supplierId = s.storeUser().supplier_id
 })
 afterAll(() => s.app.close())
 
 const store = (path: string, fields: Record<string, unknown> = {}, token = owner) => s.store('POST', path, fields, token)
 const one = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)])
 
 describe('outbound orders and dispatch', () => {
   const awaiting = (skip = 0) =>
