@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from './chromium.mjs'
 import { startService } from './service.mjs'
-import { phonePage, phoneTab, VIEWPORT } from './bench/phone.mjs'
+import { phonePage, VIEWPORT } from './bench/phone.mjs'
 import { firstCardSeen, median } from './bench/timing.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -97,7 +97,7 @@ try {
   }
 
   const { measureRepeatVisit } = await import('./bench/repeatVisit.mjs')
-  for (const figure of await measureRepeatVisit({ browser, baseUrl: service.url, phonePage, phoneTab, runs: RUNS })) {
+  for (const figure of await measureRepeatVisit({ browser, baseUrl: service.url, runs: RUNS })) {
     report(figure.name, figure.value, figure.unit, figure.budget)
   }
 

@@ -1,22 +1,26 @@
-// Two builds side by side: `node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling]`.
+// Two builds side by side: `node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling | --repeat]`.
 // On a busy machine one run alone says little; runs of A and B alternate, each against a service
 // of its own that serves its build, so a change of load meets both alike. Prints the medians of
 // the first screen's and the taps' figures for each build (with `--scrolling`, the longest task
-// while the list of 1,000 rows scrolls, as the bench scrolls it), and the load average at the start.
+// while the list of 1,000 rows scrolls, as the bench scrolls it; with `--repeat`, the repeat
+// visit's first card and the first visit's with and without the offline worker, as the bench
+// times them), and the load average at the start.
 import { loadavg } from 'node:os'
 import { chromium } from 'playwright-core'
 import { phonePage } from './phone.mjs'
 import { chromiumArgs, ensureChromium } from '../chromium.mjs'
 import { startService } from '../service.mjs'
+import { firstAndRepeatVisit, visitWithoutWorker } from './repeatVisit.mjs'
 import { longestTaskInLongList } from './scrolling.mjs'
 import { measureTaps } from './taps.mjs'
 import { firstCardSeen, median } from './timing.mjs'
 
 const args = process.argv.slice(2)
 const scrolling = args.includes('--scrolling')
-const [dirA, dirB, roundsArg] = args.filter((arg) => arg !== '--scrolling')
-if (!dirA || !dirB) {
-  console.error('usage: node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling]')
+const repeat = args.includes('--repeat')
+const [dirA, dirB, roundsArg] = args.filter((arg) => !arg.startsWith('--'))
+if (!dirA || !dirB || (scrolling && repeat)) {
+  console.error('usage: node scripts/bench/compare.mjs <built dir A> <built dir B> [rounds] [--scrolling | --repeat]')
   process.exit(2)
 }
 const ROUNDS = Number(roundsArg ?? 9)
@@ -29,6 +33,13 @@ const browser = await chromium.launch({ executablePath: ensureChromium(), args: 
 try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const build of round % 2 ? [...builds].reverse() : builds) {
+      if (repeat) {
+        const visits = await firstAndRepeatVisit(browser, build.service.url)
+        keep(build, 'repeat visit first card seen', visits.repeat)
+        keep(build, 'first visit first card seen, with the worker', visits.first)
+        keep(build, 'first visit first card seen, without the worker', await visitWithoutWorker(browser, build.service.url))
+        continue
+      }
       const { context, page } = await phonePage(browser)
       if (scrolling) {
         keep(build, 'longest task scrolling the list of 1,000 rows', await longestTaskInLongList(browser, page, build.service.url).finally(() => context.close()))

@@ -21,6 +21,8 @@ function watchSeen(parts) {
   const uncovered = {}
   const marked = {}
   window.__seenAt = (name) => (painted[name] && uncovered[name] ? Math.max(painted[name], uncovered[name]) : 0)
+  // Which of the two came last, for the tools that say where the time went.
+  window.__seenParts = (name) => ({ painted: painted[name] ?? 0, uncovered: uncovered[name] ?? 0 })
   window.__largestPaints = []
   window.__splashGoneAt = 0
   // Parts named later (the next screen's, before a tap) start over, as does a part named again.

@@ -103,7 +103,7 @@ export function homeMarkup(lists: Lists, settings: FirstScreenSettings): HTMLEle
     banners.length ? carousel(banners) : el('div', { class: 'home__banner' }),
     el('nav', { class: 'home__menu' }, [
       ...lists.menu.map((entry) =>
-        el('button', { type: 'button', class: 'home__menu-item' }, [picture(entry.picture), el('span', { class: 'clamp' }, [entry.name], { '--lines': '2' })]),
+        el('button', { type: 'button', class: 'home__menu-item' }, [picture(entry.picture, { loading: 'lazy' }), el('span', { class: 'clamp' }, [entry.name], { '--lines': '2' })]),
       ),
       el('button', { type: 'button', class: 'home__menu-item' }, [el('img', { src: settings.staticBaseUrl + 'web/static/more.png', alt: '' }), el('span', {}, ['更多分类'])]),
     ]),
