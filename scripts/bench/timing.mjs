@@ -13,7 +13,8 @@ export const FIRST_CARD = { card: '.goods-card .goods-card__name', picture: '.go
  * Runs in the page before its own scripts. A part of the screen counts as seen when the browser
  * has painted it (Element Timing: its text, or its picture once loaded) and nothing covers it
  * (the splash, another screen): the first frame in which the point at its centre hits it. Text
- * counts once it has a letter to read. `window.__seenAt(name)` answers the time, or 0.
+ * counts once it has a letter to read. `window.__seenAt(name)` answers the time, or 0, and the
+ * page tells the bench of each part seen (`__partSeen`, see `watchParts`) without being asked.
  * `window.__watchMore(parts)` names more parts. The splash's own last frame and the page's largest contentful paints are kept as well.
  */
 function watchSeen(parts) {
@@ -25,6 +26,8 @@ function watchSeen(parts) {
   window.__seenParts = (name) => ({ painted: painted[name] ?? 0, uncovered: uncovered[name] ?? 0 })
   window.__largestPaints = []
   window.__splashGoneAt = 0
+  const report = (name, seen) => typeof window.__partSeen === 'function' && window.__partSeen(JSON.stringify({ name, seen }))
+  const reportIfSeen = (name) => painted[name] && uncovered[name] && report(name, true)
   // Parts named later (the next screen's, before a tap) start over, as does a part named again.
   window.__watchMore = (more) => {
     for (const [name, selector] of Object.entries(more)) {
@@ -32,6 +35,7 @@ function watchSeen(parts) {
       delete painted[name]
       delete uncovered[name]
       delete marked[name]
+      report(name, false)
     }
     mark()
   }
@@ -70,6 +74,7 @@ function watchSeen(parts) {
       // screen, replaced by the client's) reports no element: it was painted all the same.
       if (painted[name] || !(name in parts) || (entry.element && (entry.element !== marked[name] || !readable(entry.element)))) continue
       painted[name] = entry.renderTime || entry.loadTime
+      reportIfSeen(name)
     }
   }).observe({ type: 'element', buffered: true })
   new PerformanceObserver((list) => {
@@ -80,22 +85,69 @@ function watchSeen(parts) {
     const splash = !window.__splashGoneAt && splashShown()
     if (!splash && !window.__splashGoneAt) window.__splashGoneAt = now
     for (const [name, el] of Object.entries(marked)) {
-      if (!uncovered[name] && el.isConnected && !splash && readable(el) && seenOnTop(el)) uncovered[name] = now
+      if (!uncovered[name] && el.isConnected && !splash && readable(el) && seenOnTop(el)) {
+        uncovered[name] = now
+        reportIfSeen(name)
+      }
     }
     requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 }
 
-/** Installs the watch on every page the context opens from now on. */
+/** For each page watched: the parts it has said are seen, and who waits to hear of more. */
+const reports = new WeakMap()
+
+/**
+ * Installs the watch on the page, for every document it opens from now on. The page says when a
+ * part is seen through a binding of the DevTools protocol, which runs nothing in the page: asking
+ * it instead, as Playwright's waiting for a function does, evaluates Playwright's own script of
+ * some 330 KB in the page as it loads, 50 ms of its main thread under the phone's CPU.
+ */
 export async function watchParts(page, parts) {
+  if (!reports.has(page)) {
+    const heard = { seen: new Set(), waiting: new Set() }
+    reports.set(page, heard)
+    const cdp = await page.context().newCDPSession(page)
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name !== '__partSeen') return
+      const { name: part, seen } = JSON.parse(payload)
+      if (seen) heard.seen.add(part)
+      else heard.seen.delete(part)
+      for (const wake of heard.waiting) wake()
+    })
+    await cdp.send('Runtime.enable')
+    await cdp.send('Runtime.addBinding', { name: '__partSeen' })
+  }
   await page.addInitScript(watchSeen, parts)
+}
+
+/** Resolves once the page has said that each of the named parts is seen. */
+function told(page, names, timeout) {
+  const heard = reports.get(page)
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => (heard.waiting.delete(check), reject(new Error(`not seen within ${timeout} ms: ${names.join(', ')}`))), timeout)
+    const check = () => {
+      if (!names.every((name) => heard.seen.has(name))) return
+      heard.waiting.delete(check)
+      clearTimeout(timer)
+      resolve()
+    }
+    heard.waiting.add(check)
+    check()
+  })
 }
 
 /** Waits until each named part has been seen; answers their times in ms from the page's start. */
 export async function seenTimes(page, names, timeout = 30_000) {
-  const times = await page.waitForFunction((wanted) => (wanted.every((n) => window.__seenAt(n)) ? wanted.map((n) => window.__seenAt(n)) : false), names, { timeout })
-  return (await times.jsonValue()).map(Math.round)
+  await told(page, names, timeout)
+  const times = await page.evaluate((wanted) => wanted.map((n) => window.__seenAt(n)), names)
+  // Heard before a part was named again (its reset is heard on another channel): asked until seen anew.
+  if (times.includes(0)) {
+    const asked = await page.waitForFunction((wanted) => (wanted.every((n) => window.__seenAt(n)) ? wanted.map((n) => window.__seenAt(n)) : false), names, { timeout })
+    return (await asked.jsonValue()).map(Math.round)
+  }
+  return times.map(Math.round)
 }
 
 /**
