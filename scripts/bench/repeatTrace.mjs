@@ -16,7 +16,7 @@ const [dir = 'dist', runsArg] = process.argv.slice(2)
 const RUNS = Number(runsArg ?? 3)
 // `CPU=1`: without the CPU's slowdown, to tell what the slowdown adds.
 if (process.env.CPU) PHONE.cpuSlowdown = Number(process.env.CPU)
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'v8.execute', 'blink', 'v8', 'ServiceWorker', 'loading', 'navigation', 'devtools', 'disabled-by-default-devtools.timeline']
+const CATEGORIES = [...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), 'toplevel', 'devtools.timeline', 'v8.execute', 'blink', 'v8', 'ServiceWorker', 'loading', 'navigation', 'devtools', 'disabled-by-default-devtools.timeline']
 
 /** The page's own milestones, in ms from navigation start. */
 function milestones() {
@@ -76,7 +76,16 @@ try {
     let seen
     let trace
     const { repeat: card } = await firstAndRepeatVisit(browser, service.url, {
-      before: async (tab) => tracing && (await browser.startTracing(tab, { categories: CATEGORIES })),
+      before: async (tab) => {
+        // `COLD=1`: the worker stopped first, as a phone has it a while after the last visit.
+        if (process.env.COLD) {
+          const cdp = await tab.context().newCDPSession(tab)
+          await cdp.send('ServiceWorker.enable')
+          await cdp.send('ServiceWorker.stopAllWorkers')
+          await cdp.detach()
+        }
+        if (tracing) await browser.startTracing(tab, { categories: CATEGORIES })
+      },
       after: async (tab) => {
         if (tracing) trace = JSON.parse(String(await browser.stopTracing())).traceEvents
         if (trace && process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, JSON.stringify(trace))
