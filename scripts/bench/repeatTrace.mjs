@@ -4,7 +4,8 @@
 // response, the entry's code and style, the early requests, the first paint, the first card
 // seen); with `TRACE=1`, the last run's main thread and worker thread from a trace as well: each
 // task over 3 ms until the card is seen, with what took its time (`TRACE_FILE=<path>`: the whole
-// trace written there, for Chromium's performance panel).
+// trace written there, for Chromium's performance panel; `PROFILE=1`: V8's samples in it too).
+// `COLD=1` stops the worker before the repeat visit; `CPU=<rate>` sets the CPU's slowdown.
 import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from '../chromium.mjs'
@@ -14,7 +15,6 @@ import { firstAndRepeatVisit } from './repeatVisit.mjs'
 
 const [dir = 'dist', runsArg] = process.argv.slice(2)
 const RUNS = Number(runsArg ?? 3)
-// `CPU=1`: without the CPU's slowdown, to tell what the slowdown adds.
 if (process.env.CPU) PHONE.cpuSlowdown = Number(process.env.CPU)
 const CATEGORIES = [...(process.env.PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []), 'toplevel', 'devtools.timeline', 'v8.execute', 'blink', 'v8', 'ServiceWorker', 'loading', 'navigation', 'devtools', 'disabled-by-default-devtools.timeline']
 
