@@ -1,9 +1,10 @@
 // What the longest tasks do while the list of 1,000 rows scrolls, as the bench scrolls it:
 // `node scripts/bench/scrollTrace.mjs [built dir] [tasks]`. Prints the longest tasks with what
-// took their time (style recalc, layout, paint, script by function, garbage collection), each
-// by its own time, without the time of what it called. The trace's finer categories and its CPU
-// profile slow the page down; `TRACE_LIGHT=1` records only the timeline's and V8's events, which
-// still name layout, paint and each garbage collection's phases.
+// took their time (style recalc, layout, paint, script by function, garbage collection with the
+// phases of V8's heap and of the DOM's heap, such as its weak callbacks), each by its own time,
+// without the time of what it called. The trace's finer categories and its CPU profile slow the
+// page down; `TRACE_LIGHT=1` records only the timeline's and V8's events, which still name
+// layout, paint and each garbage collection's phases.
 import { chromium } from 'playwright-core'
 import { chromiumArgs, ensureChromium } from '../chromium.mjs'
 import { startService } from '../service.mjs'
@@ -12,7 +13,7 @@ import { mainThreadTasks, traceLongList } from './scrolling.mjs'
 
 const [dir = 'dist', countArg] = process.argv.slice(2)
 const COUNT = Number(countArg ?? 8)
-const CATEGORIES = process.env.TRACE_LIGHT ? ['devtools.timeline', 'v8'] : ['devtools.timeline', 'v8.execute', 'blink', 'v8', 'disabled-by-default-v8.gc', 'disabled-by-default-v8.cpu_profiler']
+const CATEGORIES = process.env.TRACE_LIGHT ? ['devtools.timeline', 'v8'] : ['devtools.timeline', 'v8.execute', 'blink', 'v8', 'disabled-by-default-v8.gc', 'disabled-by-default-cppgc', 'disabled-by-default-v8.cpu_profiler']
 /** The parts of a task shown for each. */
 const PARTS = 8
 

@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import type { ProductCard } from '../../../config/customer/types'
+import { KeptPictures } from '../../../components/keptPictures'
 import { PagedList } from '../../../core/pagedList'
 import { FakeObserver, fakeFramesAndObserver, numberedProducts } from '../../../testing/fakeObserver'
 import ProductRowGroup from './ProductRowGroup.vue'
@@ -48,6 +49,18 @@ describe('product rows', () => {
     for (const group of view.findAll('.product-rows__group')) FakeObserver.report(group.element, false, 0)
     await view.vm.$nextTick()
     expect(view.findAll('.product-row')).toHaveLength(20)
+    view.unmount()
+  })
+
+  it('keeps a row’s picture once it has loaded, and not the stand-in of one that did not load', async () => {
+    const keep = vi.spyOn(KeptPictures.prototype, 'keep')
+    const view = await drawnList(2)
+    const [loaded, broken] = view.findAll('.product-row__picture img')
+    await loaded!.trigger('load')
+    await broken!.trigger('error')
+    await broken!.trigger('load')
+    expect(keep.mock.calls).toEqual([[expect.stringMatching(/\/p1\.png$/)]])
+    keep.mockRestore()
     view.unmount()
   })
 
