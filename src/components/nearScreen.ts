@@ -4,8 +4,13 @@ import { drawByFrames } from './drawByFrames'
 /** The scroller of the screen a component is drawn in; the screen's frame provides it. */
 export const SCREEN_SCROLLER: InjectionKey<Ref<HTMLElement | undefined>> = Symbol('screen scroller')
 
-/** A block counts as near while it is within this much of the scroller's view: three views above and three below. */
-const NEAR_MARGIN = '300% 0px'
+/**
+ * A block counts as near while it is within this much of the scroller's view: two views above and
+ * two below. Every row drawn is laid out, painted and hit-tested in each frame that changes the
+ * list, so the rows drawn ahead cost every frame; two views ahead are still more than a fling's
+ * frames draw.
+ */
+const NEAR_MARGIN = '200% 0px'
 
 interface Watch {
   observer: IntersectionObserver
