@@ -32,8 +32,8 @@ export class KeptPictures {
 const KEPT: InjectionKey<KeptPictures> = Symbol('kept pictures')
 
 /** Gives the rows drawn inside this component one keeper of pictures, which goes with the component. */
-export function keepPicturesOfRows(limit?: number) {
-  provide(KEPT, new KeptPictures(limit))
+export function keepPicturesOfRows() {
+  provide(KEPT, new KeptPictures())
 }
 
 /**
