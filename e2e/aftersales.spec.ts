@@ -116,6 +116,9 @@ test('a refund asked on an order awaiting dispatch runs beside it: still "待出
   await reasons.getByRole('button', { name: '确定' }).click()
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
+  // The form goes back past the order once its message is read (here to the home, the order
+  // having been opened by its address): the page's own navigation, over before another is opened.
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 
   const list = await open(page, 'pages/mine/order/index?index=2')
   const card = list.locator(`.order-card[data-order="${orderId}"]`)

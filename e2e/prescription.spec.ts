@@ -148,6 +148,9 @@ test('a prescription medicine from its details to the door: certification, a new
   await dispatch.getByPlaceholder('请输入物流单号').fill(`SF${Date.now()}`)
   await dispatch.getByRole('button', { name: '出库' }).click()
   await expect(page.getByText('出库成功')).toBeVisible()
+  // The dispatch screen goes back to the list once its message is read: a navigation of the page's
+  // own, which must be over before the test opens another address.
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/myStore/orderList')
 
   // The customer follows it from the prescription to the order, receives it and reviews it.
   const followed = await asCustomer(page, `pages/mine/prescription/info?id=${preorderId}`)
